@@ -1,0 +1,65 @@
+import { expect, readStore, STORE_DB, test } from './support/fixtures';
+import type { Page } from '@playwright/test';
+
+// Record ids are 20-character push ids.
+const BAND_A = '-NbandAlphaAAAAAAAA1';
+const BAND_B = '-NbandBravoBBBBBBBB2';
+const SONG_1 = '-NsongOneSSSSSSSSSS1';
+
+const bands = {
+  [BAND_A]: { id: BAND_A, title: 'The Late Shift', details: 'Friday nights' },
+  [BAND_B]: { id: BAND_B, title: 'Brass Lanterns', details: 'Weddings and parties' },
+};
+const songs = {
+  [SONG_1]: { id: SONG_1, bandId: BAND_A, title: 'Night Train', duration: 215, tempo: 120 },
+};
+const options = {
+  currentBandId: BAND_A,
+  currentEventId: null,
+  segMode: 'repertoire',
+  showHint: false,
+};
+
+/** Whether the app has opened its database: it reads the store at start. */
+function storeOpened(page: Page): Promise<boolean> {
+  return page.evaluate(
+    async (name) => (await indexedDB.databases()).some((db) => db.name === name),
+    STORE_DB,
+  );
+}
+
+test.describe('app start', () => {
+  test('shows the stored bands', async ({ page, seedStore }) => {
+    await seedStore({ bands, songs, options });
+
+    await page.goto('/');
+
+    await expect(page.getByText('The Late Shift')).toBeVisible();
+    await expect(page.getByText('Brass Lanterns')).toBeVisible();
+  });
+
+  test('still shows the bands after a reload', async ({ page, seedStore }) => {
+    await seedStore({ bands, songs, options });
+    await page.goto('/');
+    await expect(page.getByText('Brass Lanterns')).toBeVisible();
+
+    await page.reload();
+
+    await expect(page.getByText('The Late Shift')).toBeVisible();
+    await expect(page.getByText('Brass Lanterns')).toBeVisible();
+  });
+
+  test('starts on an empty store without writing to it', async ({ page, seedStore }) => {
+    await seedStore({});
+
+    await page.goto('/');
+    await expect.poll(() => storeOpened(page)).toBe(true);
+
+    expect(Object.keys(await readStore(page))).toEqual([]);
+
+    // Writes issued at start have landed by the time the reloaded app has opened the store again.
+    await page.reload();
+    await expect.poll(() => storeOpened(page)).toBe(true);
+    expect(Object.keys(await readStore(page))).toEqual([]);
+  });
+});

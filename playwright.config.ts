@@ -1,0 +1,53 @@
+import { availableParallelism } from 'node:os';
+import { defineConfig, devices, type LaunchOptions } from '@playwright/test';
+import { findChromium } from './e2e/support/chromium';
+
+/** Port of the static server that serves the production build to the browser tests. */
+const PORT = Number(process.env['E2E_PORT'] ?? 4310);
+/** Folder of the production build under test. */
+const DIST = process.env['E2E_DIST'] ?? 'dist/gigvane/browser';
+
+const launchOptions: LaunchOptions = {
+  executablePath: findChromium(),
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
+};
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  forbidOnly: !!process.env['CI'],
+  retries: process.env['CI'] ? 1 : 0,
+  workers: Math.max(1, Math.floor(availableParallelism() / 2)),
+  reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
+  outputDir: 'test-results',
+  use: {
+    baseURL: `http://127.0.0.1:${PORT}`,
+    trace: 'on-first-retry',
+  },
+  projects: [
+    {
+      name: 'desktop',
+      use: { ...devices['Desktop Chrome'], browserName: 'chromium', launchOptions },
+    },
+    {
+      name: 'iphone',
+      use: { ...devices['iPhone 13'], browserName: 'chromium', launchOptions },
+    },
+    {
+      name: 'android',
+      use: { ...devices['Pixel 7'], browserName: 'chromium', launchOptions },
+    },
+  ],
+  webServer: {
+    command: `npx http-server ${DIST} -p ${PORT} -a 127.0.0.1 -c-1 --silent`,
+    url: `http://127.0.0.1:${PORT}/index.html`,
+    reuseExistingServer: !process.env['CI'],
+    timeout: 30_000,
+  },
+});

@@ -1,0 +1,85 @@
+/** What the app asks of the platform identification ("ios", "android", "mobileweb", "core"). */
+export interface PlatformId {
+  is(platformName: string): boolean;
+}
+
+const pad2 = (n: number): string => (n < 10 ? '0' : '') + n;
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Formatting of durations and user text, the current year, and the platform flags. */
+export class HELPER {
+  constructor(private readonly platform: PlatformId) {}
+
+  /**
+   * Writes a duration in whole seconds as a clock time by a pattern of "HH", "mm" and "ss"
+   * (every other character stands for itself), in UTC, so whole days (and whole hours for
+   * patterns without "HH") drop away. Returns the formatted text.
+   */
+  static secondsToFormat(seconds: number, format: string): string {
+    const ms = Number.isFinite(seconds) ? Math.trunc(seconds * 1000) : 0;
+    const dayMs = 86_400_000;
+    const inDay = ((ms % dayMs) + dayMs) % dayMs;
+    const totalSeconds = Math.floor(inDay / 1000);
+    const parts: Record<string, string> = {
+      HH: pad2(Math.floor(totalSeconds / 3600)),
+      mm: pad2(Math.floor(totalSeconds / 60) % 60),
+      ss: pad2(totalSeconds % 60),
+    };
+    return format.replace(/HH|mm|ss/g, (token) => parts[token]);
+  }
+
+  /**
+   * Writes a duration as hours, minutes and seconds without wrapping at 24 hours:
+   * 25 hours give "25:00:00". Returns the text.
+   */
+  static secondsToHours(seconds: number): string {
+    const total = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+    const hours = Math.floor(total / 3600);
+    return `${pad2(hours)}:${pad2(Math.floor(total / 60) % 60)}:${pad2(total % 60)}`;
+  }
+
+  /** Escapes the characters that carry meaning in markup. Returns text safe inside HTML. */
+  static escapeHtml(text: string): string {
+    return String(text ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+  }
+
+  /** Replaces every plain space by "&nbsp;". Returns the fragment. */
+  static space2nbsp(text: string): string {
+    return text.replace(/ /g, '&nbsp;');
+  }
+
+  /** Replaces every line break (CR LF, or a lone LF) by "<br />". Returns the fragment. */
+  static lineBreak2br(text: string): string {
+    return text.replace(/\r?\n/g, '<br />');
+  }
+
+  /**
+   * Turns typed text into an HTML fragment that shows exactly what was typed: markup
+   * characters escaped, then spaces kept as "&nbsp;" and line breaks as "<br />".
+   */
+  static input2HTML(text: string): string {
+    return HELPER.lineBreak2br(HELPER.space2nbsp(HELPER.escapeHtml(text)));
+  }
+
+  /** The current calendar year in local time, as digits. */
+  static get year(): string {
+    return String(new Date().getFullYear());
+  }
+
+  /** True when the app runs in a browser rather than as an installed app. */
+  get isWeb(): boolean {
+    return this.platform.is('mobileweb') || this.platform.is('core');
+  }
+
+  /** True when the app runs as an installed phone app. */
+  get isNative(): boolean {
+    return !this.isWeb;
+  }
+}

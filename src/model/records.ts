@@ -1,0 +1,71 @@
+import { RecordId } from '../api/idApi';
+
+/** A band. Fields not listed here that a stored record carries are kept and written back. */
+export interface Band {
+  id: RecordId;
+  title: string;
+  details?: string;
+  shareNoteRepertoire?: string;
+  includeDetails?: boolean;
+  [other: string]: unknown;
+}
+
+/** A song of a band's repertoire. Duration in whole seconds, tempo in beats per minute. */
+export interface Song {
+  id: RecordId;
+  bandId: RecordId;
+  title: string;
+  details?: string;
+  duration?: number;
+  tempo?: number;
+  [other: string]: unknown;
+}
+
+/** A setlist of a band ("Setlist" on screen). */
+export interface Event {
+  id: RecordId;
+  bandId: RecordId;
+  title: string;
+  details?: string;
+  additionalSongDuration?: number;
+  shareNoteSetlist?: string;
+  includeDetails?: boolean;
+  [other: string]: unknown;
+}
+
+/** One entry of a setlist: a song entry, or an annotation when `songId` is null. */
+export interface Set {
+  id: RecordId;
+  eventId: RecordId;
+  songId: RecordId | null;
+  index: number;
+  text?: string;
+  duration?: number;
+  [other: string]: unknown;
+}
+
+/** The persisted view state of the home screen. */
+export interface Options {
+  currentBandId: RecordId | null;
+  currentEventId: RecordId | null;
+  segMode: string | null;
+  showHint: boolean | null;
+  [other: string]: unknown;
+}
+
+/** The user's settings. */
+export interface Settings {
+  shareNoteRepertoire?: string;
+  shareNoteSetlist?: string;
+  keepAwake?: boolean;
+  [other: string]: unknown;
+}
+
+export type Collection<T> = Map<RecordId, T>;
+
+/** The six keys of the store. */
+export const STORE_KEYS = ['bands', 'songs', 'events', 'sets', 'options', 'settings'] as const;
+export type StoreKey = (typeof STORE_KEYS)[number];
+
+/** The four cached views. */
+export type ViewName = 'bands' | 'songs' | 'events' | 'sets';

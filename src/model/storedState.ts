@@ -1,0 +1,224 @@
+import { Band, Event, Options, Set, Settings, Song, StoreKey } from './records';
+
+/** What the stored documents gave: the sound records, and everything kept aside unread. */
+export interface StoredState {
+  bands: Map<string, Band>;
+  songs: Map<string, Song>;
+  events: Map<string, Event>;
+  sets: Map<string, Set>;
+  options: Options;
+  settings: Settings;
+  /** Members of a collection that are not sound records; written back unchanged. */
+  setAside: Record<'bands' | 'songs' | 'events' | 'sets', Record<string, unknown>>;
+  /** Fields of options and settings whose values have the wrong type; written back unchanged. */
+  setAsideFields: Record<'options' | 'settings', Record<string, unknown>>;
+  /** Texts of keys that could not be read at all (not JSON, or not an object). */
+  unreadable: Partial<Record<StoreKey, string>>;
+}
+
+/** The options of a first start. */
+export const FIRST_LOAD_OPTIONS: Readonly<Options> = {
+  currentBandId: null,
+  currentEventId: null,
+  segMode: 'repertoire',
+  showHint: true,
+};
+
+type Check = (value: unknown) => boolean;
+
+/** Durations and tempi far beyond any slider are not sound: they would not format. */
+const MAX_NUMBER = 10_000_000;
+
+const isText: Check = (v) => typeof v === 'string';
+const isFlag: Check = (v) => typeof v === 'boolean';
+const isAmount: Check = (v) => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= MAX_NUMBER;
+const isIndex: Check = (v) => typeof v === 'number' && Number.isFinite(v);
+const isIdOrNull: Check = (v) => v === null || isText(v);
+
+/** Field checks per record kind: required fields must be present, optional ones sound if present. */
+const RECORD_RULES: Record<
+  'bands' | 'songs' | 'events' | 'sets',
+  { required: Record<string, Check>; optional: Record<string, Check> }
+> = {
+  bands: {
+    required: { title: isText },
+    optional: { details: isText, shareNoteRepertoire: isText, includeDetails: isFlag },
+  },
+  songs: {
+    required: { bandId: isText, title: isText },
+    optional: { details: isText, duration: isAmount, tempo: isAmount },
+  },
+  events: {
+    required: { bandId: isText, title: isText },
+    optional: {
+      details: isText,
+      additionalSongDuration: isAmount,
+      shareNoteSetlist: isText,
+      includeDetails: isFlag,
+    },
+  },
+  sets: {
+    required: { eventId: isText, songId: isIdOrNull, index: isIndex },
+    optional: { text: isText, duration: isAmount },
+  },
+};
+
+const isPlainObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Parses one stored text; answers the object, null when nothing is stored, or 'unreadable'. */
+function parseDocument(text: string | null): Record<string, unknown> | null | 'unreadable' {
+  if (text === null || text === undefined) {
+    return null;
+  }
+  try {
+    const value: unknown = JSON.parse(text);
+    return isPlainObject(value) ? value : 'unreadable';
+  } catch {
+    return 'unreadable';
+  }
+}
+
+function isSoundRecord(
+  kind: keyof typeof RECORD_RULES,
+  memberName: string,
+  value: unknown,
+): value is Record<string, unknown> {
+  if (!isPlainObject(value)) {
+    return false;
+  }
+  // A record names itself; one that names another member is a copy gone wrong.
+  if ('id' in value && value['id'] !== memberName) {
+    return false;
+  }
+  const rules = RECORD_RULES[kind];
+  for (const [field, check] of Object.entries(rules.required)) {
+    if (!(field in value) || !check(value[field])) {
+      return false;
+    }
+  }
+  for (const [field, check] of Object.entries(rules.optional)) {
+    if (field in value && value[field] !== undefined && !check(value[field])) {
+      return false;
+    }
+  }
+  return true;
+}
+
+function readCollection<T>(
+  kind: keyof typeof RECORD_RULES,
+  doc: Record<string, unknown> | null,
+  setAside: Record<string, unknown>,
+): Map<string, T> {
+  const records = new Map<string, T>();
+  if (!doc) {
+    return records;
+  }
+  for (const [memberName, value] of Object.entries(doc)) {
+    if (isSoundRecord(kind, memberName, value)) {
+      // A record without its id is named by its member name.
+      value['id'] = memberName;
+      records.set(memberName, value as T);
+    } else {
+      setAside[memberName] = value;
+    }
+  }
+  return records;
+}
+
+function readOptions(
+  doc: Record<string, unknown> | null,
+  setAsideFields: Record<string, unknown>,
+): Options {
+  if (!doc) {
+    return { ...FIRST_LOAD_OPTIONS };
+  }
+  // Stored options are taken whole: missing fields are not filled in from the first-load values.
+  const options: Record<string, unknown> = { ...doc };
+  const checks: Record<string, Check> = {
+    currentBandId: isIdOrNull,
+    currentEventId: isIdOrNull,
+    segMode: (v) => v === null || isText(v),
+    showHint: (v) => v === null || isFlag(v),
+  };
+  for (const [field, check] of Object.entries(checks)) {
+    if (field in options && !check(options[field])) {
+      setAsideFields[field] = options[field];
+      delete options[field];
+    }
+  }
+  options['currentBandId'] ??= null;
+  options['currentEventId'] ??= null;
+  return options as Options;
+}
+
+function readSettings(
+  doc: Record<string, unknown> | null,
+  setAsideFields: Record<string, unknown>,
+): Settings {
+  const settings: Record<string, unknown> = { ...(doc ?? {}) };
+  const checks: Record<string, Check> = {
+    shareNoteRepertoire: isText,
+    shareNoteSetlist: isText,
+    keepAwake: isFlag,
+  };
+  for (const [field, check] of Object.entries(checks)) {
+    if (field in settings && !check(settings[field])) {
+      setAsideFields[field] = settings[field];
+      delete settings[field];
+    }
+  }
+  return settings as Settings;
+}
+
+/**
+ * Reads the six stored texts. Never fails: what is sound is taken, everything else is kept
+ * aside so that the next write of its key can put it back, and nothing is lost.
+ */
+export function readStoredState(texts: Record<StoreKey, string | null>): StoredState {
+  const state: StoredState = {
+    bands: new Map(),
+    songs: new Map(),
+    events: new Map(),
+    sets: new Map(),
+    options: { ...FIRST_LOAD_OPTIONS },
+    settings: {},
+    setAside: { bands: {}, songs: {}, events: {}, sets: {} },
+    setAsideFields: { options: {}, settings: {} },
+    unreadable: {},
+  };
+  const docs = {} as Record<StoreKey, Record<string, unknown> | null>;
+  for (const key of Object.keys(texts) as StoreKey[]) {
+    const parsed = parseDocument(texts[key]);
+    if (parsed === 'unreadable') {
+      state.unreadable[key] = texts[key] as string;
+      docs[key] = null;
+    } else {
+      docs[key] = parsed;
+    }
+  }
+  state.bands = readCollection<Band>('bands', docs.bands, state.setAside.bands);
+  state.songs = readCollection<Song>('songs', docs.songs, state.setAside.songs);
+  state.events = readCollection<Event>('events', docs.events, state.setAside.events);
+  state.sets = readCollection<Set>('sets', docs.sets, state.setAside.sets);
+  state.options = readOptions(docs.options, state.setAsideFields.options);
+  state.settings = readSettings(docs.settings, state.setAsideFields.settings);
+  return state;
+}
+
+/** Writes a collection as one JSON text, with the members that were kept aside. */
+export function writeCollection(
+  records: Map<string, object>,
+  setAside: Record<string, unknown>,
+): string {
+  const doc: Record<string, unknown> = { ...setAside };
+  for (const [id, record] of records) {
+    doc[id] = record;
+  }
+  return JSON.stringify(doc);
+}
+
+/** Writes options or settings as one JSON text, with the fields that were kept aside. */
+export function writeObject(value: object, setAsideFields: Record<string, unknown>): string {
+  return JSON.stringify({ ...setAsideFields, ...value });
+}

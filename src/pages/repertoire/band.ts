@@ -1,0 +1,13 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+
+import { Modal } from '../../common/modal';
+
+/** TODO: stand-in until the screen itself is built. */
+@Component({
+  selector: 'app-band',
+  imports: [IonContent],
+  template: '<ion-content class="ion-padding">Band</ion-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BandPage extends Modal {}

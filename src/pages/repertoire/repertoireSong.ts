@@ -1,0 +1,13 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+
+import { Modal } from '../../common/modal';
+
+/** TODO: stand-in until the screen itself is built. */
+@Component({
+  selector: 'app-repertoire-song',
+  imports: [IonContent],
+  template: '<ion-content class="ion-padding">Song</ion-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RepertoireSongPage extends Modal {}

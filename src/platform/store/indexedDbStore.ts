@@ -1,0 +1,49 @@
+import { createStore, get, set, UseStore } from 'idb-keyval';
+
+import { APP_CONFIG } from '../../common/config';
+import { KeyValueStore } from './keyValueStore';
+
+/** Object store inside the database that holds the documents. */
+export const INDEXED_DB_STORE_NAME = 'keyvaluepairs';
+
+/** Key read by ready() only to prove the database opens; nothing is ever stored under it. */
+const PROBE_KEY = '__gigvane_ready_probe__';
+
+/** The app's documents in the browser's IndexedDB, one text per key. */
+export class IndexedDbStore implements KeyValueStore {
+  private store: UseStore | null = null;
+
+  /** Keeps the documents in object store `storeName` of database `dbName`. */
+  constructor(
+    private readonly dbName: string = APP_CONFIG.databaseName,
+    private readonly storeName: string = INDEXED_DB_STORE_NAME,
+  ) {}
+
+  /** Opens (creating if needed) the database; rejects when the browser refuses IndexedDB. */
+  async ready(): Promise<void> {
+    // idb-keyval opens lazily, so only a real read surfaces a blocked or missing IndexedDB here
+    // rather than at the first save.
+    await get(PROBE_KEY, this.use());
+  }
+
+  /** Reads a key; resolves with its text, or null when nothing is stored under it. */
+  async get(key: string): Promise<string | null> {
+    const value: unknown = await get(key, this.use());
+    if (value === undefined || value === null) {
+      return null;
+    }
+    // IndexedDB holds structured values; one not stored as text (by hand or by an older build)
+    // is handed out as its JSON text, which is what callers parse.
+    return typeof value === 'string' ? value : JSON.stringify(value);
+  }
+
+  /** Stores a whole text under a key. */
+  async set(key: string, value: string): Promise<void> {
+    await set(key, value, this.use());
+  }
+
+  private use(): UseStore {
+    this.store ??= createStore(this.dbName, this.storeName);
+    return this.store;
+  }
+}

@@ -1,0 +1,17 @@
+import { InjectionToken } from '@angular/core';
+
+/**
+ * The device's key-value store: one JSON text per key in one named database.
+ * Implementations: IndexedDB in a browser, SQLite in the installed app.
+ */
+export interface KeyValueStore {
+  /** Opens the database; resolves once reads and writes can be made, rejects if it cannot. */
+  ready(): Promise<void>;
+  /** Reads a key; resolves with the stored text, or null when nothing is stored under it. */
+  get(key: string): Promise<string | null>;
+  /** Writes a whole text under a key; resolves when it is stored, rejects when it failed. */
+  set(key: string, value: string): Promise<void>;
+}
+
+/** The store the app's data lives in. */
+export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');
