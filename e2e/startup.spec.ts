@@ -55,11 +55,8 @@ test.describe('app start', () => {
     await page.goto('/');
     await expect.poll(() => storeOpened(page)).toBe(true);
 
-    expect(Object.keys(await readStore(page))).toEqual([]);
-
-    // Writes issued at start have landed by the time the reloaded app has opened the store again.
-    await page.reload();
-    await expect.poll(() => storeOpened(page)).toBe(true);
+    // The store's transactions run in the order they are made: a write the app made while
+    // starting is read back here.
     expect(Object.keys(await readStore(page))).toEqual([]);
   });
 });

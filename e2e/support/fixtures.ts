@@ -154,6 +154,10 @@ export const test = base.extend<Fixtures>({
       page.on('console', (message) => {
         if (message.type() === 'error') {
           const { url, lineNumber } = message.location();
+          // The browser asks for /favicon.ico by itself when a page declares no icon.
+          if (new URL(url || 'about:blank').pathname === '/favicon.ico') {
+            return;
+          }
           const where = url ? ` (${url}:${lineNumber})` : '';
           errors.push(`console error: ${message.text()}${where}`);
         }

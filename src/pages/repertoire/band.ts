@@ -1,13 +1,106 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
+import { RecordId } from '../../api/idApi';
+import { STRING_MAX } from '../../common/const';
 import { Modal } from '../../common/modal';
+import { Model } from '../../model/model';
+import { charactersLeft, isBlank } from '../editorText';
 
-/** TODO: stand-in until the screen itself is built. */
+/** Adds a band, or edits the one named by `bandId`; writes to the `Model` only on save. */
 @Component({
   selector: 'app-band',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding">Band</ion-content>',
+  imports: [
+    FormsModule,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonList,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: './band.html',
+  styleUrl: '../editor.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BandPage extends Modal {}
+export class BandPage extends Modal implements OnInit {
+  /** The band to edit; none for a new band. */
+  readonly bandId = input<RecordId | undefined>();
+
+  private readonly _model = inject(Model);
+
+  protected readonly isIos = inject(Platform).is('ios');
+  protected readonly titleMax = STRING_MAX.mid;
+  protected readonly detailsMax = STRING_MAX.long;
+
+  protected readonly titleInput = signal('');
+  protected readonly detailsInput = signal('');
+
+  protected readonly titleLeft = computed(() => charactersLeft(this.titleInput(), this.titleMax));
+  protected readonly detailsLeft = computed(() =>
+    charactersLeft(this.detailsInput(), this.detailsMax),
+  );
+  protected readonly saveDisabled = computed(() => isBlank(this.titleInput()));
+
+  constructor() {
+    super();
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    this.fillFields();
+  }
+
+  /** Saves the band as typed, blanks included, and closes the editor. */
+  protected saveBand(): void {
+    if (this.saveDisabled()) {
+      return;
+    }
+    const data = { title: this.titleInput(), details: this.detailsInput() };
+    const bandId = this.bandId();
+    if (bandId) {
+      this._model.bandUpdate(bandId, data);
+    } else {
+      this._model.bandCreate(data);
+    }
+    this.closePage();
+  }
+
+  /** Takes the stored values once; later changes to the record do not overwrite the input. */
+  private fillFields(): void {
+    const bandId = this.bandId();
+    const band = bandId ? this._model.bands.get(bandId) : undefined;
+    if (!band) {
+      return;
+    }
+    this.titleInput.set(band.title ?? '');
+    this.detailsInput.set(band.details ?? '');
+  }
+}

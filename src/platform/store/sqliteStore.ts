@@ -25,7 +25,7 @@ export interface SqlDriver {
 const CREATE_TABLE = 'CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)';
 const SELECT_VALUE = 'SELECT value FROM kv WHERE key = ?';
 const UPSERT_VALUE =
-  'INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value';
+  'INSERT OR IGNORE INTO kv (key, value) VALUES (?, ?)';
 
 /** The app's documents in an SQLite table on the phone, one row per key. */
 export class SqliteStore implements KeyValueStore {

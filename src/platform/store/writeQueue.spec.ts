@@ -70,6 +70,13 @@ class DeferredStore implements KeyValueStore {
 /** Lets every queued promise reaction run. */
 const drain = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A cheaper drain for the many steps of the property: the queue never chains more than a few reactions. */
+async function drainMicrotasks(): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await Promise.resolve();
+  }
+}
+
 /** A scheduler the test runs by hand, to see what happens before and after the scheduled issue. */
 function manualSchedule(): { schedule: (run: () => void) => void; runAll: () => void; size: () => number } {
   const tasks: (() => void)[] = [];
@@ -194,16 +201,18 @@ describe('WriteQueue', () => {
                 }
               }
             } else {
-              await drain();
+              await drainMicrotasks();
             }
           }
           // Let everything still outstanding succeed.
           const done = queue.flush();
-          for (let open = deferred.calls.filter((c) => !c.settled); open.length > 0; ) {
-            open.forEach((c) => c.resolve());
-            await drain();
+          let open: SetCall[];
+          do {
+            // A settled call's follow-up is issued only once its reaction has run.
+            await drainMicrotasks();
             open = deferred.calls.filter((c) => !c.settled);
-          }
+            open.forEach((c) => c.resolve());
+          } while (open.length > 0);
           await done;
 
           for (const [key, last] of version) {

@@ -1,0 +1,137 @@
+import { StoreKey } from './records';
+import { readStoredState, writeCollection, writeObject } from './storedState';
+import { MemoryStore } from '../testing/memoryStore';
+import { createModel } from '../testing/modelHarness';
+
+const none: Record<StoreKey, string | null> = {
+  bands: null,
+  songs: null,
+  events: null,
+  sets: null,
+  options: null,
+  settings: null,
+};
+
+const read = (texts: Partial<Record<StoreKey, string>>) => readStoredState({ ...none, ...texts });
+
+describe('readStoredState', () => {
+  it.each([
+    ['invalid JSON', '{"b1": {"id": "b1", "title": '],
+    ['a JSON array', '[1, 2]'],
+    ['a JSON text', '"bands"'],
+    ['JSON null', 'null'],
+  ])('keeps an unreadable document (%s) aside and loads no bands', (_, text) => {
+    const state = read({ bands: text });
+    expect(state.bands.size).toBe(0);
+    expect(state.unreadable.bands).toBe(text);
+  });
+
+  it.each([
+    ['not an object', 5],
+    ['no title', { id: 'x' }],
+    ['a title that is a number', { id: 'x', title: 5 }],
+    ['an id naming another record', { id: 'other', title: 'T' }],
+    ['details that are an object', { id: 'x', title: 'T', details: { a: 1 } }],
+    ['includeDetails as text', { id: 'x', title: 'T', includeDetails: 'yes' }],
+  ])('sets aside a band with %s', (_, value) => {
+    const state = read({ bands: JSON.stringify({ x: value, ok: { id: 'ok', title: 'Fine' } }) });
+    expect([...state.bands.keys()]).toEqual(['ok']);
+    expect(state.setAside.bands['x']).toEqual(value);
+  });
+
+  it.each([
+    ['duration as text', { duration: '120' }],
+    ['a huge duration', { duration: 1e300 }],
+    ['a tempo of null', { tempo: null }],
+    ['a missing band', { bandId: undefined }],
+  ])('sets aside a song with %s', (_, fields) => {
+    const song = { id: 's', bandId: 'b', title: 'T', ...fields };
+    const state = read({ songs: JSON.stringify({ s: song }) });
+    expect(state.songs.size).toBe(0);
+    expect(state.setAside.songs['s']).toBeDefined();
+  });
+
+  it.each([
+    ['an index as text', { index: '1' }],
+    ['no index', { index: undefined }],
+    ['a song id that is a number', { songId: 4 }],
+  ])('sets aside an entry with %s', (_, fields) => {
+    const entry = { id: 'x', eventId: 'e', songId: null, index: 1, ...fields };
+    expect(read({ sets: JSON.stringify({ x: entry }) }).sets.size).toBe(0);
+  });
+
+  it('names a record without an id after its member, and keeps unknown fields', () => {
+    const state = read({ bands: JSON.stringify({ b1: { title: 'T', colour: 'red' } }) });
+    expect(state.bands.get('b1')).toEqual({ id: 'b1', title: 'T', colour: 'red' });
+  });
+
+  it('keeps records in stored order', () => {
+    const bands = { z: { id: 'z', title: 'Z' }, a: { id: 'a', title: 'A' } };
+    expect([...read({ bands: JSON.stringify(bands) }).bands.keys()]).toEqual(['z', 'a']);
+  });
+
+  it('drops wrongly typed option and setting fields into the set-aside fields', () => {
+    const state = read({
+      options: JSON.stringify({ currentBandId: 7, showHint: 'no', segMode: 'setlist' }),
+      settings: JSON.stringify({ keepAwake: 'on', shareNoteSetlist: 'S' }),
+    });
+    expect(state.options).toEqual({ currentBandId: null, currentEventId: null, segMode: 'setlist' });
+    expect(state.setAsideFields.options).toEqual({ currentBandId: 7, showHint: 'no' });
+    expect(state.settings).toEqual({ shareNoteSetlist: 'S' });
+    expect(state.setAsideFields.settings).toEqual({ keepAwake: 'on' });
+  });
+
+  it('writes set-aside members and fields back unchanged', () => {
+    const state = read({
+      bands: JSON.stringify({ bad: 5, ok: { id: 'ok', title: 'Fine' } }),
+      settings: JSON.stringify({ keepAwake: 'on' }),
+    });
+    expect(JSON.parse(writeCollection(state.bands, state.setAside.bands))).toEqual({
+      bad: 5,
+      ok: { id: 'ok', title: 'Fine' },
+    });
+    expect(JSON.parse(writeObject({ keepAwake: true }, state.setAsideFields.settings))).toEqual({
+      keepAwake: true,
+    });
+  });
+});
+
+describe('Model over damaged data', () => {
+  it('shows what is sound, writes nothing at start, and loses nothing on the first edit', async () => {
+    const store = new MemoryStore({
+      bands: JSON.stringify({ b: { id: 'b', title: 'Band' }, junk: [1, 2] }),
+      songs: '{not json',
+      settings: JSON.stringify({ keepAwake: 'maybe', shareNoteSetlist: 'Hi' }),
+    });
+    const { model, settle } = createModel(store);
+    await settle();
+    expect(model.bandsArray.map((b) => b.title)).toEqual(['Band']);
+    expect(store.writes).toEqual([]);
+
+    model.currentBandId = 'b';
+    model.songCreate('b', { title: 'New song' });
+    model.bandUpdate('b', { details: 'd' });
+    model.settingsUpdate({ shareNoteRepertoire: 'R' });
+    await settle();
+
+    const backup = store.writes.find((w) => w.key.startsWith('songs.unreadable.'));
+    expect(backup?.value).toBe('{not json');
+    const keys = store.writes.map((w) => w.key);
+    expect(keys.indexOf(backup!.key)).toBeLessThan(keys.indexOf('songs'));
+    expect(store.doc('bands')['junk']).toEqual([1, 2]);
+    expect(store.doc('settings')).toEqual({
+      keepAwake: 'maybe',
+      shareNoteSetlist: 'Hi',
+      shareNoteRepertoire: 'R',
+    });
+  });
+
+  it('replaces a wrongly typed setting once the user sets it', async () => {
+    const store = new MemoryStore({ settings: JSON.stringify({ keepAwake: 'maybe' }) });
+    const { model, settle } = createModel(store);
+    await settle();
+    model.keepAwake = false;
+    await settle();
+    expect(store.doc('settings')).toEqual({ keepAwake: false });
+  });
+});

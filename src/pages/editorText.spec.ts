@@ -1,0 +1,92 @@
+import {
+  charactersLeft,
+  copiedAnnotationText,
+  copiedTitle,
+  counterLabel,
+  durationLabel,
+  isBlank,
+  tempoLabel,
+} from './editorText';
+
+describe('editorText', () => {
+  describe('isBlank', () => {
+    it.each([
+      ['', true],
+      ['   ', true],
+      ['\t', true],
+      [' \r\n \n ', true],
+      ['\u00a0', true],
+      ['a', false],
+      ['  Gig  ', false],
+      ['\r\n.\r\n', false],
+    ])('%j is blank: %s', (text, blank) => {
+      expect(isBlank(text)).toBe(blank);
+    });
+  });
+
+  describe('charactersLeft', () => {
+    it.each([
+      ['', 100, 100],
+      ['a'.repeat(100), 100, 0],
+      ['a'.repeat(99), 100, 1],
+      // A clef lies outside the Basic Multilingual Plane: two code units, as maxlength counts.
+      ['\u{1D11E}', 100, 98],
+      ['é', 300, 299],
+      // A copy's prefill may overshoot; the count goes below zero instead of cutting the text.
+      ['a'.repeat(100) + ' - copy', 100, -7],
+    ])('%j within %i leaves %i', (text, limit, left) => {
+      expect(charactersLeft(text, limit)).toBe(left);
+    });
+
+    it('reads the count into the header text', () => {
+      expect(counterLabel('Gig', 100)).toBe('97 characters left');
+      expect(counterLabel('', 300)).toBe('300 characters left');
+    });
+  });
+
+  describe('durationLabel', () => {
+    it.each([
+      [0, 'mm:ss', 'none'],
+      [0, 'mm : ss', 'none'],
+      [15, 'mm:ss', '00:15'],
+      [30, 'mm : ss', '00 : 30'],
+      [225, 'mm:ss', '03:45'],
+      [225, 'mm : ss', '03 : 45'],
+      [900, 'mm:ss', '15:00'],
+      [900, 'mm : ss', '15 : 00'],
+    ] as const)('%i s as %j gives %j', (seconds, format, label) => {
+      expect(durationLabel(seconds, format)).toBe(label);
+    });
+  });
+
+  describe('tempoLabel', () => {
+    it.each([
+      [0, 'none'],
+      [36, 'none'],
+      [38, 'none'],
+      [39, 'none'],
+      [40, '40 Bpm'],
+      [128, '128 Bpm'],
+      [220, '220 Bpm'],
+    ])('%i gives %j', (tempo, label) => {
+      expect(tempoLabel(tempo)).toBe(label);
+    });
+  });
+
+  describe('copy prefills', () => {
+    it('appends " - copy" to a setlist title, blanks kept', () => {
+      expect(copiedTitle('Gig')).toBe('Gig - copy');
+      expect(copiedTitle(' Gig ')).toBe(' Gig  - copy');
+    });
+
+    it('puts the copy mark on a line of its own above the annotation text', () => {
+      expect(copiedAnnotationText('Break\nthen encore')).toBe('*** copy ***\r\nBreak\nthen encore');
+      expect(copiedAnnotationText('')).toBe('*** copy ***\r\n');
+    });
+
+    it('adds 14 code units, so a text at its limit overshoots it', () => {
+      const full = 'x'.repeat(300);
+      expect(charactersLeft(copiedAnnotationText(full), 300)).toBe(-14);
+    });
+  });
+});

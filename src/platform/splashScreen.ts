@@ -1,0 +1,25 @@
+import { InjectionToken } from '@angular/core';
+import { SplashScreen } from '@capacitor/splash-screen';
+
+/** The launch screen shown until the app is ready. */
+export interface SplashScreenService {
+  /** Hides the launch screen; resolves once asked, whether or not there was one. */
+  hide(): Promise<void>;
+}
+
+/** The launch screen through Capacitor; a browser has none to hide. */
+export class CapacitorSplashScreen implements SplashScreenService {
+  async hide(): Promise<void> {
+    try {
+      await SplashScreen.hide();
+    } catch {
+      // Without a launch screen there is nothing to hide.
+    }
+  }
+}
+
+/** The launch screen the shell hides at start-up. */
+export const SPLASH_SCREEN = new InjectionToken<SplashScreenService>('SplashScreenService', {
+  providedIn: 'root',
+  factory: () => new CapacitorSplashScreen(),
+});
