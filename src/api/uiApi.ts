@@ -1,5 +1,15 @@
-import { Injectable, Type } from '@angular/core';
-import type { ToastOptions } from '@ionic/angular';
+import { DOCUMENT, Injectable, Type, inject } from '@angular/core';
+import type { IonNav } from '@ionic/angular/ion-nav';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertInput, ToastOptions } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
 /** Named parameters handed to a modal screen; each becomes an input of that screen. */
 export type ModalParams = Record<string, unknown>;
@@ -26,58 +36,264 @@ export interface ModalView {
   dismiss(): Promise<boolean>;
 }
 
+/** What `UiApi` keeps of a dialog it created: its element, to dismiss it later. */
+interface OverlayHandle {
+  dismiss(): Promise<boolean>;
+}
+
+/** How long the drag guard stays up after the drag event that raised it, in ms. */
+export const DRAG_GUARD_MS = 1000;
+
+/** Overlays that are on screen: Ionic marks every overlay that is not presented "overlay-hidden". */
+const SHOWN = ':not(.overlay-hidden)';
+const PICKER_SELECTOR = [
+  `ion-picker-legacy${SHOWN}`,
+  `ion-modal${SHOWN} ion-datetime`,
+  `ion-popover${SHOWN} ion-datetime`,
+  `ion-modal${SHOWN} ion-picker`,
+  `ion-popover${SHOWN} ion-picker`,
+].join(', ');
+
+/** Toast display time: 1500 ms plus 50 ms per character of the message. */
+export function toastDuration(message: string): number {
+  return 1500 + 50 * message.length;
+}
+
+/**
+ * Normalises selection entries in place, in list order, for an alert of the given kind: every
+ * entry gets the kind, a non-empty value ("?" when it has none), a label (its value when it
+ * has none) and a definite checked flag.
+ */
+export function normaliseSelectEntries(
+  type: 'radio' | 'checkbox',
+  entries: SelectEntry[],
+): SelectEntry[] {
+  for (const entry of entries) {
+    entry.type = type;
+    entry.value = typeof entry.value === 'string' && entry.value !== '' ? entry.value : '?';
+    entry.label = typeof entry.label === 'string' && entry.label !== '' ? entry.label : entry.value;
+    entry.checked = entry.checked === true;
+  }
+  return entries;
+}
+
+/**
+ * Appends the cancel button to the caller's list of action buttons and, on iOS, where action
+ * sheets carry no icons, removes every button's icon. Returns the same list.
+ */
+export function buildActionButtons(
+  actions: ActionButton[],
+  cancelText: string,
+  isIos: boolean,
+): ActionButton[] {
+  actions.push({ text: cancelText, icon: 'close', role: 'cancel' });
+  if (isIos) {
+    for (const action of actions) {
+      delete action.icon;
+    }
+  }
+  return actions;
+}
+
 /**
  * The one service through which screens open dialogs, toasts, action sheets, modal screens
- * and root pages, and the holder of the UI state that the back button needs.
- * TODO: the Ionic-backed implementation is being written with the app shell.
+ * and root pages, and the holder of the UI state that the back button needs. Alert messages
+ * are markup: callers escape user text with `HELPER.input2HTML` before putting it in.
  */
 @Injectable({ providedIn: 'root' })
 export class UiApi {
-  /** Creates and presents a modal screen with its parameters. */
-  openModal(page: Type<unknown>, params: ModalParams = {}): Promise<void> {
-    void page;
-    void params;
-    return Promise.resolve();
+  private readonly _modalCtrl = inject(ModalController);
+  private readonly _alertCtrl = inject(AlertController);
+  private readonly _actionSheetCtrl = inject(ActionSheetController);
+  private readonly _toastCtrl = inject(ToastController);
+  private readonly _loadingCtrl = inject(LoadingController);
+  private readonly _popoverCtrl = inject(PopoverController);
+  private readonly _platform = inject(Platform);
+  private readonly _document = inject(DOCUMENT);
+
+  private _rootNav: IonNav | null = null;
+  private _isSlideOpen = false;
+  private _modalView: ModalView | null = null;
+  private _loading: OverlayHandle | null = null;
+  private _openedAlert: OverlayHandle | null = null;
+  private _actionSheet: OverlayHandle | null = null;
+  private _itemDragging = false;
+
+  constructor() {
+    addIcons({ close });
   }
 
-  /** Records the modal screen on top. */
+  // Modal screens
+
+  /**
+   * Creates the modal screen with its parameters (each becomes an input of the screen) and
+   * presents it. Resolves once presented. The screen registers itself when fully shown.
+   */
+  async openModal(page: Type<unknown>, params: ModalParams = {}): Promise<void> {
+    const overlay = await this._modalCtrl.create({ component: page, componentProps: params });
+    await overlay.present();
+  }
+
+  /** Records the modal screen on top, replacing any earlier record. */
   modalEntered(modalView: ModalView): void {
-    void modalView;
+    this._modalView = modalView;
   }
 
   /** Clears the record of the modal screen on top. */
-  modalLeft(): void {}
+  modalLeft(): void {
+    this._modalView = null;
+  }
 
-  /** Dismisses the recorded modal screen, if any. */
-  closeModal(): void {}
+  /** Dismisses the recorded modal screen and clears the record at once; without one, nothing. */
+  closeModal(): void {
+    const view = this._modalView;
+    if (view === null) {
+      return;
+    }
+    this._modalView = null;
+    view.dismiss().catch(() => undefined);
+  }
 
   /** True while a modal screen is recorded. */
   get isModalOpen(): boolean {
-    return false;
+    return this._modalView !== null;
   }
 
-  /** Shows a toast at the top; resolves when it has gone. */
-  showToast(message: string, cssClass = 'toast-info', moreParams?: ToastOptions): Promise<void> {
-    void message;
-    void cssClass;
-    void moreParams;
-    return Promise.resolve();
+  /** True while the intro slides are the root page; written by the intro. */
+  get isSlideOpen(): boolean {
+    return this._isSlideOpen;
   }
 
-  /** Asks for confirmation; `handler` runs on the confirm button. */
-  confirm(
+  set isSlideOpen(open: boolean) {
+    this._isSlideOpen = open;
+  }
+
+  // Feedback
+
+  /**
+   * Shows a toast at the top for 1500 ms plus 50 ms per character; every option in
+   * `moreParams` replaces or adds to these. Resolves once the toast has been dismissed.
+   */
+  async showToast(
+    message: string,
+    cssClass = 'toast-info',
+    moreParams?: ToastOptions,
+  ): Promise<void> {
+    const toast = await this._toastCtrl.create({
+      message,
+      cssClass,
+      duration: toastDuration(message),
+      position: 'top',
+      ...moreParams,
+    });
+    await toast.present();
+    await toast.onDidDismiss();
+  }
+
+  /** Shows a loading indicator with the text; resolves once presented. */
+  async loadingOn(txt = ''): Promise<void> {
+    const loading = await this._loadingCtrl.create({ message: txt });
+    this._loading = loading;
+    await loading.present();
+  }
+
+  /** Dismisses the indicator of the last `loadingOn`; resolves once dismissed. */
+  async loadingOff(): Promise<void> {
+    await this._loading?.dismiss();
+  }
+
+  /** Raises the drag guard for 1000 ms; while it is up, further drags do not lengthen it. */
+  itemDrag(): void {
+    if (this._itemDragging) {
+      return;
+    }
+    this._itemDragging = true;
+    setTimeout(() => {
+      this._itemDragging = false;
+    }, DRAG_GUARD_MS);
+  }
+
+  /** True while the drag guard is up. */
+  get isItemDragging(): boolean {
+    return this._itemDragging;
+  }
+
+  /** Shows the screen in a popover at the event's position; resolves once presented. */
+  async openPopover(ev: Event, page: Type<unknown>, data?: ModalParams): Promise<void> {
+    const popover = await this._popoverCtrl.create({
+      component: page,
+      componentProps: data,
+      event: ev,
+    });
+    await popover.present();
+  }
+
+  // Alerts
+
+  /** Shows the text as sub-title with one "Ok" button; resolves once presented. */
+  async alert(title: string, text: string): Promise<void> {
+    await this._presentAlert(
+      await this._alertCtrl.create({ header: title, subHeader: text, buttons: ['Ok'] }),
+    );
+  }
+
+  /**
+   * Asks for confirmation with the text (markup) as message: `cancelText` only closes,
+   * `okText` runs `handler` and closes. Resolves once presented.
+   */
+  async confirm(
     title: string,
     text: string,
     handler: () => void,
     okText = 'Ok',
     cancelText = 'Cancel',
   ): Promise<void> {
-    void [title, text, handler, okText, cancelText];
-    return Promise.resolve();
+    const alert = await this._alertCtrl.create({
+      header: title,
+      message: text,
+      buttons: [
+        { text: cancelText, role: 'cancel' },
+        { text: okText, handler: () => handler() },
+      ],
+    });
+    await this._presentAlert(alert);
   }
 
-  /** Offers a radio or checkbox selection; `handler` gets the chosen value(s). */
-  select(
+  /**
+   * Asks for a text in one field: "Cancel" runs `cancelHandler`, `okButtonText` runs
+   * `okHandler` with the text entered. Resolves once presented.
+   */
+  async prompt(
+    title: string,
+    text: string,
+    inputName: string,
+    inputPlaceholder: string,
+    okButtonText: string,
+    okHandler: (value: string) => void,
+    cancelHandler: () => void = () => undefined,
+  ): Promise<void> {
+    const alert = await this._alertCtrl.create({
+      header: title,
+      message: text,
+      inputs: [{ type: 'text', name: inputName, placeholder: inputPlaceholder }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel', handler: () => cancelHandler() },
+        {
+          text: okButtonText,
+          handler: (data: Record<string, string> | undefined) =>
+            okHandler(String(data?.[inputName] ?? '')),
+        },
+      ],
+    });
+    await this._presentAlert(alert);
+  }
+
+  /**
+   * Offers a radio or checkbox selection of the entries (normalised in place first).
+   * `okText` runs `handler` with the chosen value (radio) or the ticked values in entry order
+   * (checkbox); `cancelText` runs `cancelHandler` if given. Resolves once presented.
+   */
+  async select(
     type: 'radio' | 'checkbox',
     title: string,
     text: string,
@@ -87,26 +303,116 @@ export class UiApi {
     cancelText = 'Cancel',
     cancelHandler?: () => void,
   ): Promise<void> {
-    void [type, title, text, selectors, handler, okText, cancelText, cancelHandler];
-    return Promise.resolve();
+    const inputs = normaliseSelectEntries(type, selectors) as AlertInput[];
+    const alert = await this._alertCtrl.create({
+      header: title,
+      message: text,
+      inputs,
+      buttons: [
+        { text: cancelText, role: 'cancel', handler: () => cancelHandler?.() },
+        { text: okText, handler: (selection: string | string[]) => handler(selection) },
+      ],
+    });
+    await this._presentAlert(alert);
   }
 
-  /** Shows an action sheet with the buttons and a cancel button. */
+  /** True while an alert is on screen, whoever opened it. */
+  get alertIsOpen(): boolean {
+    return this._isShown('ion-alert');
+  }
+
+  /**
+   * Dismisses the alert on screen: the one `UiApi` created last, or, when that one has gone
+   * and another alert shows, the top one. Without an alert on screen, nothing.
+   */
+  alertDismiss(): void {
+    this._dismissShown('ion-alert', this._openedAlert);
+  }
+
+  // Action sheets, picker and navigation
+
+  /**
+   * Shows an action sheet with the caller's buttons and a cancel button appended to that same
+   * list (on iOS without icons); a tap on the backdrop closes it.
+   */
   actionSheet(title: string, actions: ActionButton[] = [], cancelText = 'Cancel'): void {
-    void [title, actions, cancelText];
+    const buttons = buildActionButtons(actions, cancelText, this._platform.is('ios'));
+    void this._presentActionSheet(title, buttons);
   }
 
-  /** Raises the drag guard for 1000 ms. */
-  itemDrag(): void {}
-
-  /** True while the drag guard is up. */
-  get isItemDragging(): boolean {
-    return false;
+  /** True while an action sheet is on screen, whoever opened it. */
+  get actionSheetIsOpen(): boolean {
+    return this._isShown('ion-action-sheet');
   }
 
-  /** Replaces the whole root stack by a page. */
-  setRootPage(newPage: Type<unknown>, pageParams: ModalParams = {}): Promise<void> {
-    void [newPage, pageParams];
-    return Promise.resolve();
+  /** Dismisses the action sheet on screen, as `alertDismiss` does for alerts. */
+  actionSheetDismiss(): void {
+    this._dismissShown('ion-action-sheet', this._actionSheet);
+  }
+
+  /** True while a date or time picker is on screen. */
+  get pickerIsOpen(): boolean {
+    return this._document.querySelector(PICKER_SELECTOR) !== null;
+  }
+
+  /** The app's root navigation stack, the shell's; null until the shell has attached it. */
+  get rootNav(): IonNav | null {
+    return this._rootNav;
+  }
+
+  /** Called once by the shell with its root navigation stack. */
+  attachRootNav(nav: IonNav): void {
+    this._rootNav = nav;
+  }
+
+  /** Replaces the whole root stack by the page; resolves once the page shows. */
+  async setRootPage(newPage: Type<unknown>, pageParams: ModalParams = {}): Promise<void> {
+    await this._rootNav?.setRoot(newPage, pageParams);
+  }
+
+  /** Pushes the page onto the root stack; resolves once it shows. */
+  async pushPage(newPage: Type<unknown>, pageParams: ModalParams = {}): Promise<void> {
+    await this._rootNav?.push(newPage, pageParams);
+  }
+
+  /** Pops the top page if the root stack can go back; otherwise does nothing. */
+  async popPage(): Promise<void> {
+    const nav = this._rootNav;
+    if (nav !== null && (await nav.canGoBack())) {
+      await nav.pop();
+    }
+  }
+
+  private async _presentAlert(alert: HTMLIonAlertElement): Promise<void> {
+    this._openedAlert = alert;
+    await alert.present();
+  }
+
+  private async _presentActionSheet(title: string, buttons: ActionButton[]): Promise<void> {
+    const sheet = await this._actionSheetCtrl.create({
+      header: title,
+      buttons,
+      backdropDismiss: true,
+    });
+    this._actionSheet = sheet;
+    await sheet.present();
+  }
+
+  private _shownOverlays(tag: string): Element[] {
+    return Array.from(this._document.querySelectorAll(`${tag}${SHOWN}`));
+  }
+
+  private _isShown(tag: string): boolean {
+    return this._shownOverlays(tag).length > 0;
+  }
+
+  private _dismissShown(tag: string, kept: OverlayHandle | null): void {
+    const shown = this._shownOverlays(tag);
+    if (shown.length === 0) {
+      return;
+    }
+    // Ionic stacks overlays in document order, so the last one shown is the top one.
+    const target = kept !== null && shown.includes(kept as unknown as Element) ? kept : shown.at(-1);
+    (target as OverlayHandle).dismiss().catch(() => undefined);
   }
 }

@@ -105,8 +105,28 @@ function checkInvariants(model: Model): void {
   expect(shown).toEqual([...shown].sort((x, y) => x - y));
 }
 
+/** Destructive actions are rarer, so that sequences build up setlists worth checking. */
+const WEIGHTS: Record<Action['kind'], number> = {
+  bandCreate: 2,
+  bandDelete: 1,
+  bandUpdate: 1,
+  selectBand: 2,
+  songCreate: 6,
+  songDelete: 1,
+  songUpdate: 1,
+  eventCreate: 2,
+  eventDelete: 1,
+  selectEvent: 2,
+  appendSong: 8,
+  appendAnnotation: 3,
+  setDelete: 3,
+  setReorder: 4,
+};
+
 const action = fc.record({
-  kind: fc.constantFrom(...ACTIONS),
+  kind: fc.oneof(
+    ...ACTIONS.map((kind) => ({ arbitrary: fc.constant(kind), weight: WEIGHTS[kind] })),
+  ),
   a: fc.nat(1000),
   b: fc.nat(1000),
   title: fc.string({ maxLength: 12, unit: 'binary' }),
@@ -115,7 +135,7 @@ const action = fc.record({
 describe('Model under random edits', () => {
   it('keeps every invariant after each step and stores exactly what it holds', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(action, { minLength: 20, maxLength: 150 }), async (actions) => {
+      fc.asyncProperty(fc.array(action, { minLength: 50, maxLength: 250, size: 'max' }), async (actions) => {
         const h = createModel();
         await h.settle();
         for (const step of actions) {

@@ -1,13 +1,125 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
+import { RecordId } from '../../api/idApi';
+import { NUMBER_CONST, STRING_MAX } from '../../common/const';
 import { Modal } from '../../common/modal';
+import { Model } from '../../model/model';
+import { charactersLeft, durationLabel, isBlank, tempoLabel } from '../editorText';
 
-/** TODO: stand-in until the screen itself is built. */
+/**
+ * Adds a song to the open band, or edits the one named by `songId`; writes to the `Model`
+ * only on save.
+ */
 @Component({
   selector: 'app-repertoire-song',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding">Song</ion-content>',
+  imports: [
+    FormsModule,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonList,
+    IonRange,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: './repertoireSong.html',
+  styleUrl: '../editor.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RepertoireSongPage extends Modal {}
+export class RepertoireSongPage extends Modal implements OnInit {
+  /** The song to edit; none for a new song. */
+  readonly songId = input<RecordId | undefined>();
+
+  private readonly _model = inject(Model);
+
+  protected readonly isIos = inject(Platform).is('ios');
+  protected readonly titleMax = STRING_MAX.mid;
+  protected readonly detailsMax = STRING_MAX.long;
+  protected readonly numbers = NUMBER_CONST;
+
+  protected readonly titleInput = signal('');
+  protected readonly detailsInput = signal('');
+  protected readonly durationInput = signal(0);
+  // 0 until the slider is moved: a song that never had a tempo keeps "none".
+  protected readonly tempoInput = signal(0);
+
+  protected readonly titleLeft = computed(() => charactersLeft(this.titleInput(), this.titleMax));
+  protected readonly detailsLeft = computed(() =>
+    charactersLeft(this.detailsInput(), this.detailsMax),
+  );
+  protected readonly durationText = computed(() => durationLabel(this.durationInput(), 'mm:ss'));
+  protected readonly tempoText = computed(() => tempoLabel(this.tempoInput()));
+  protected readonly saveDisabled = computed(() => isBlank(this.titleInput()));
+
+  constructor() {
+    super();
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    this.fillFields();
+  }
+
+  /** Saves the song as typed; a new song goes to the band open at this moment. */
+  protected saveRepertoireSong(): void {
+    if (this.saveDisabled()) {
+      return;
+    }
+    const data = {
+      title: this.titleInput(),
+      duration: this.durationInput(),
+      details: this.detailsInput(),
+      tempo: this.tempoInput(),
+    };
+    const songId = this.songId();
+    const bandId = this._model.currentBandId;
+    if (songId) {
+      this._model.songUpdate(songId, data);
+    } else if (bandId) {
+      this._model.songCreate(bandId, data);
+    }
+    this.closePage();
+  }
+
+  /** Takes the stored values once; later changes to the record do not overwrite the input. */
+  private fillFields(): void {
+    const songId = this.songId();
+    const song = songId ? this._model.songs.get(songId) : undefined;
+    if (!song) {
+      return;
+    }
+    this.titleInput.set(song.title ?? '');
+    this.durationInput.set(song.duration ?? 0);
+    this.detailsInput.set(song.details ?? '');
+    this.tempoInput.set(song.tempo ?? 0);
+  }
+}

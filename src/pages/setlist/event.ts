@@ -1,13 +1,150 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
+import { RecordId } from '../../api/idApi';
+import { NUMBER_CONST, STRING_MAX } from '../../common/const';
 import { Modal } from '../../common/modal';
+import { Model } from '../../model/model';
+import { Event } from '../../model/records';
+import { charactersLeft, copiedTitle, durationLabel, isBlank } from '../editorText';
+import { setlistEntryCopies } from './setlistCopy';
 
-/** TODO: stand-in until the screen itself is built. */
+/**
+ * Adds a setlist to the open band, edits the one named by `eventId`, or, with `eventCopy`,
+ * starts from that one and saves a new setlist holding copies of all its entries.
+ */
 @Component({
   selector: 'app-event',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding">Setlist</ion-content>',
+  imports: [
+    FormsModule,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonList,
+    IonRange,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: './event.html',
+  styleUrl: '../editor.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EventPage extends Modal {}
+export class EventPage extends Modal implements OnInit {
+  /** The setlist to edit or to copy; none for a new setlist. */
+  readonly eventId = input<RecordId | undefined>();
+  /** True to save a copy of `eventId` instead of changing it. */
+  readonly eventCopy = input<boolean | undefined>(false);
+
+  private readonly _model = inject(Model);
+
+  protected readonly isIos = inject(Platform).is('ios');
+  protected readonly titleMax = STRING_MAX.mid;
+  protected readonly detailsMax = STRING_MAX.long;
+  protected readonly numbers = NUMBER_CONST;
+
+  protected readonly titleInput = signal('');
+  protected readonly detailsInput = signal('');
+  protected readonly additionalDurationInput = signal(0);
+
+  protected readonly titleLeft = computed(() => charactersLeft(this.titleInput(), this.titleMax));
+  protected readonly detailsLeft = computed(() =>
+    charactersLeft(this.detailsInput(), this.detailsMax),
+  );
+  protected readonly additionalDurationText = computed(() =>
+    durationLabel(this.additionalDurationInput(), 'mm:ss'),
+  );
+  protected readonly saveDisabled = computed(() => isBlank(this.titleInput()));
+
+  constructor() {
+    super();
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    this.fillFields();
+  }
+
+  /**
+   * Saves the setlist. A new setlist or a copy goes to the band open at this moment and
+   * becomes the open setlist; a copy then gets every entry of its source.
+   */
+  protected saveEvent(): void {
+    if (this.saveDisabled()) {
+      return;
+    }
+    const data: Partial<Event> = {
+      title: this.titleInput(),
+      additionalSongDuration: this.additionalDurationInput(),
+      details: this.detailsInput(),
+    };
+    const eventId = this.eventId();
+    if (eventId && !this._isCopy()) {
+      this._model.eventUpdate(eventId, data);
+    } else {
+      this._createEvent(data, eventId);
+    }
+    this.closePage();
+  }
+
+  private _isCopy(): boolean {
+    return this.eventCopy() === true;
+  }
+
+  private _createEvent(data: Partial<Event>, sourceId: RecordId | undefined): void {
+    const bandId = this._model.currentBandId;
+    if (!bandId) {
+      return;
+    }
+    // Taken before the first copy exists, so the copies are never copied again.
+    const copies =
+      sourceId && this._isCopy() ? setlistEntryCopies(this._model.sets.values(), sourceId) : [];
+    const newId = this._model.eventCreate(bandId, data);
+    if (!newId) {
+      return;
+    }
+    for (const copy of copies) {
+      this._model.setCreate(newId, copy.songId, copy.initialProperties);
+    }
+  }
+
+  /** Takes the stored values once; later changes to the record do not overwrite the input. */
+  private fillFields(): void {
+    const eventId = this.eventId();
+    const event = eventId ? this._model.events.get(eventId) : undefined;
+    if (!event) {
+      return;
+    }
+    const title = event.title ?? '';
+    this.titleInput.set(this._isCopy() ? copiedTitle(title) : title);
+    this.detailsInput.set(event.details ?? '');
+    this.additionalDurationInput.set(event.additionalSongDuration ?? 0);
+  }
+}

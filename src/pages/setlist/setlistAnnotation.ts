@@ -1,13 +1,121 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
+import { RecordId } from '../../api/idApi';
+import { NUMBER_CONST, STRING_MAX } from '../../common/const';
 import { Modal } from '../../common/modal';
+import { Model } from '../../model/model';
+import { Set } from '../../model/records';
+import { charactersLeft, copiedAnnotationText, durationLabel, isBlank } from '../editorText';
 
-/** TODO: stand-in until the screen itself is built. */
+/**
+ * Appends an annotation to the open setlist, edits the one named by `setId`, or, with
+ * `setCopy`, starts from that one and appends a new annotation.
+ */
 @Component({
   selector: 'app-setlist-annotation',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding">Annotation</ion-content>',
+  imports: [
+    FormsModule,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonList,
+    IonRange,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: './setlistAnnotation.html',
+  styleUrl: '../editor.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SetlistAnnotationPage extends Modal {}
+export class SetlistAnnotationPage extends Modal implements OnInit {
+  /** The annotation to edit or to copy; none for a new annotation. */
+  readonly setId = input<RecordId | undefined>();
+  /** True to append a copy of `setId` instead of changing it. */
+  readonly setCopy = input<boolean | undefined>(false);
+
+  private readonly _model = inject(Model);
+
+  // A browser is neither iOS nor Android; it gets the Android controls, so that the editor
+  // can always be saved and closed.
+  protected readonly isIos = inject(Platform).is('ios');
+  protected readonly textMax = STRING_MAX.long;
+  protected readonly numbers = NUMBER_CONST;
+
+  protected readonly textInput = signal('');
+  protected readonly durationInput = signal(0);
+
+  protected readonly textLeft = computed(() => charactersLeft(this.textInput(), this.textMax));
+  protected readonly durationText = computed(() => durationLabel(this.durationInput(), 'mm : ss'));
+  protected readonly saveDisabled = computed(() => isBlank(this.textInput()));
+
+  constructor() {
+    super();
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    this.fillFields();
+  }
+
+  /**
+   * Saves the annotation as typed, blanks and line breaks included. A new annotation or a
+   * copy is appended to the setlist open at this moment, after its last entry.
+   */
+  protected saveAnnotation(): void {
+    if (this.saveDisabled()) {
+      return;
+    }
+    const data: Partial<Set> = { text: this.textInput(), duration: this.durationInput() };
+    const setId = this.setId();
+    const eventId = this._model.currentEventId;
+    if (setId && !this._isCopy()) {
+      this._model.setUpdate(setId, data);
+    } else if (eventId) {
+      this._model.setCreate(eventId, null, data);
+    }
+    this.closePage();
+  }
+
+  private _isCopy(): boolean {
+    return this.setCopy() === true;
+  }
+
+  /** Takes the stored values once; later changes to the record do not overwrite the input. */
+  private fillFields(): void {
+    const setId = this.setId();
+    const annotation = setId ? this._model.sets.get(setId) : undefined;
+    if (!annotation) {
+      return;
+    }
+    const text = annotation.text ?? '';
+    this.textInput.set(this._isCopy() ? copiedAnnotationText(text) : text);
+    this.durationInput.set(annotation.duration ?? 0);
+  }
+}

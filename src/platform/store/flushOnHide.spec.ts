@@ -7,7 +7,10 @@ describe('installFlushOnHide', () => {
 
   beforeEach(() => {
     visibility = 'visible';
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => visibility,
+    });
     flush = vi.fn(() => Promise.resolve());
     uninstall = installFlushOnHide({ flush });
   });

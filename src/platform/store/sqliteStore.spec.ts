@@ -6,6 +6,9 @@ import initSqlJs, { Database, SqlJsStatic } from 'sql.js';
 import { APP_CONFIG } from '../../common/config';
 import { CapacitorSqlDriver, SqlDriver, SqlRow, SqliteStore, SqlValue } from './sqliteStore';
 
+/** Resolves on a later tick, as the plugin's calls across the native bridge do. */
+const bridge = (): Promise<void> => Promise.resolve();
+
 /** SqlDriver over an in-memory sql.js database, standing in for the phone's SQLite. */
 class SqlJsDriver implements SqlDriver {
   opens = 0;
@@ -16,6 +19,7 @@ class SqlJsDriver implements SqlDriver {
   constructor(readonly db: Database) {}
 
   async open(): Promise<void> {
+    await bridge();
     this.opens += 1;
     const failure = this.failNextOpen;
     this.failNextOpen = null;
@@ -25,11 +29,13 @@ class SqlJsDriver implements SqlDriver {
   }
 
   async execute(sql: string): Promise<void> {
+    await bridge();
     this.executed.push(sql);
     this.db.exec(sql);
   }
 
   async query(sql: string, values: readonly SqlValue[]): Promise<readonly SqlRow[]> {
+    await bridge();
     const statement = this.db.prepare(sql);
     try {
       statement.bind([...values]);
@@ -44,6 +50,7 @@ class SqlJsDriver implements SqlDriver {
   }
 
   async run(sql: string, values: readonly SqlValue[]): Promise<void> {
+    await bridge();
     this.db.run(sql, [...values]);
   }
 }
@@ -54,7 +61,7 @@ beforeAll(async () => {
   // The bundled sql.js cannot fetch its wasm in jsdom, so it is handed the bytes directly.
   const wasm = readFileSync(resolve('node_modules/sql.js/dist/sql-wasm.wasm'));
   SQL = await initSqlJs({
-    wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer,
+    wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength),
   });
 });
 
@@ -79,12 +86,14 @@ describe('SqliteStore', () => {
     it('creates the kv table with a text primary key and a non-null text value', async () => {
       await store.ready();
 
-      const columns = db.exec('PRAGMA table_info(kv)')[0].values.map(([, name, type, notNull, , pk]) => ({
-        name,
-        type,
-        notNull,
-        pk,
-      }));
+      const columns = db
+        .exec('PRAGMA table_info(kv)')[0]
+        .values.map(([, name, type, notNull, , pk]) => ({
+          name,
+          type,
+          notNull,
+          pk,
+        }));
       expect(columns).toEqual([
         { name: 'key', type: 'TEXT', notNull: 1, pk: 1 },
         { name: 'value', type: 'TEXT', notNull: 1, pk: 0 },
@@ -92,7 +101,12 @@ describe('SqliteStore', () => {
     });
 
     it('opens and creates the table once for repeated and concurrent calls', async () => {
-      await Promise.all([store.ready(), store.ready(), store.get('songs'), store.set('songs', '[]')]);
+      await Promise.all([
+        store.ready(),
+        store.ready(),
+        store.get('songs'),
+        store.set('songs', '[]'),
+      ]);
       await store.ready();
 
       expect(driver.opens).toBe(1);
@@ -147,7 +161,10 @@ describe('SqliteStore', () => {
       ['quotes', `it's "Hey Jude"`],
       ['an injection attempt', `'; DROP TABLE kv; --`],
       ['an injection attempt with a closing parenthesis', `x'), ('evil', 'row'); --`],
-      ['a JSON document with escapes', JSON.stringify({ title: 'Back\\slash "live"', notes: 'a\nb\tc' })],
+      [
+        'a JSON document with escapes',
+        JSON.stringify({ title: 'Back\\slash "live"', notes: 'a\nb\tc' }),
+      ],
       ['non-Latin text and emoji', 'Señor 🎸 Привет 中文'],
       ['an empty text', ''],
       ['a long document', 'x'.repeat(200_000)],

@@ -22,17 +22,20 @@ export interface SqlDriver {
 }
 
 // One line each: the Android plugin splits executed text at ";\n" and cuts lines at "--".
-const CREATE_TABLE = 'CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)';
+const CREATE_TABLE =
+  'CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)';
 const SELECT_VALUE = 'SELECT value FROM kv WHERE key = ?';
 const UPSERT_VALUE =
-  'INSERT OR IGNORE INTO kv (key, value) VALUES (?, ?)';
+  'INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value';
 
 /** The app's documents in an SQLite table on the phone, one row per key. */
 export class SqliteStore implements KeyValueStore {
   private opened: Promise<void> | null = null;
 
   /** Stores through `driver`; on a phone, the Capacitor plugin's database of the app. */
-  constructor(private readonly driver: SqlDriver = new CapacitorSqlDriver(APP_CONFIG.databaseName)) {}
+  constructor(
+    private readonly driver: SqlDriver = new CapacitorSqlDriver(APP_CONFIG.databaseName),
+  ) {}
 
   /** Opens the database and creates the table on first use; rejects if either fails. */
   ready(): Promise<void> {

@@ -9,7 +9,7 @@ interface SetCall {
   value: string;
   settled: boolean;
   resolve(): void;
-  reject(error: unknown): void;
+  reject(error: Error): void;
 }
 
 /** A store whose writes stay in flight until the test resolves or rejects them. */
@@ -78,7 +78,11 @@ async function drainMicrotasks(): Promise<void> {
 }
 
 /** A scheduler the test runs by hand, to see what happens before and after the scheduled issue. */
-function manualSchedule(): { schedule: (run: () => void) => void; runAll: () => void; size: () => number } {
+function manualSchedule(): {
+  schedule: (run: () => void) => void;
+  runAll: () => void;
+  size: () => number;
+} {
   const tasks: (() => void)[] = [];
   return {
     schedule: (run) => tasks.push(run),
@@ -166,9 +170,7 @@ describe('WriteQueue', () => {
   describe('order and independence of keys', () => {
     it('keeps one write per key in flight and sends the newest document of each key last, whatever the interleaving', async () => {
       type Step =
-        | { op: 'write'; key: string }
-        | { op: 'settle'; key: string; ok: boolean }
-        | { op: 'tick' };
+        { op: 'write'; key: string } | { op: 'settle'; key: string; ok: boolean } | { op: 'tick' };
       const keys = ['songs', 'sets', 'gigs'];
       const step: fc.Arbitrary<Step> = fc.oneof(
         fc.record({ op: fc.constant('write' as const), key: fc.constantFrom(...keys) }),

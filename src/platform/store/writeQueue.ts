@@ -13,7 +13,7 @@ export interface WriteStatus {
   /** Keys whose last write failed and that have not been written successfully since. */
   failedKeys: ReadonlySet<string>;
   /** Error of the most recent failure among those keys, or null when no key is failing. */
-  lastError: unknown | null;
+  lastError: unknown;
 }
 
 /** A caller of flush() waiting for one key to settle up to a given write. */
@@ -96,7 +96,9 @@ export class WriteQueue {
     for (const [key, slot] of this.slots) {
       this.issue(key, slot);
       if (slot.settled < slot.requested) {
-        drained.push(new Promise((resolve) => slot.waiters.push({ target: slot.requested, resolve })));
+        drained.push(
+          new Promise((resolve) => slot.waiters.push({ target: slot.requested, resolve })),
+        );
       }
     }
     return Promise.all(drained).then(() => undefined);
@@ -105,7 +107,14 @@ export class WriteQueue {
   private slot(key: string): KeySlot {
     let slot = this.slots.get(key);
     if (!slot) {
-      slot = { requested: 0, settled: 0, pending: null, inFlight: false, scheduled: false, waiters: [] };
+      slot = {
+        requested: 0,
+        settled: 0,
+        pending: null,
+        inFlight: false,
+        scheduled: false,
+        waiters: [],
+      };
       this.slots.set(key, slot);
     }
     return slot;
@@ -130,12 +139,10 @@ export class WriteQueue {
 
     slot.inFlight = true;
     this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
-    let stored: Promise<void>;
-    try {
-      stored = this.store.set(key, value);
-    } catch (error) {
-      stored = Promise.reject(error);
-    }
+    // Called right away, but a store that throws instead of rejecting still ends up in the handler.
+    const stored = (async () => {
+      await this.store.set(key, value);
+    })();
     stored.then(
       () => this.completed(key, slot, seq, null),
       (error: unknown) => this.completed(key, slot, seq, { key, error }),
@@ -188,7 +195,7 @@ export class WriteQueue {
     if (!listener) {
       return;
     }
-    let lastError: unknown | null = null;
+    let lastError: unknown = null;
     for (const error of this.failures.values()) {
       lastError = error;
     }
