@@ -38,11 +38,10 @@ export async function startUp(deps: StartupDeps): Promise<void> {
 
   const flag = await deps.firstRunFlag.read();
   if (flag === null || flag === '') {
-    const shown = deps.showIntro();
+    void deps.showIntro().catch(() => undefined);
     // Written when the intro is chosen, not when it is finished, so that a first start ended
     // during the intro opens the home screen next time.
     await deps.firstRunFlag.write(INTRO_CHOSEN);
-    void shown.catch(() => undefined);
   } else {
     void deps.showHome().catch(() => undefined);
   }

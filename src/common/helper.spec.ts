@@ -95,6 +95,7 @@ describe('HELPER', () => {
   describe('platform flags', () => {
     it.each([
       [['core'], true],
+      [['desktop'], true],
       [['mobileweb', 'android'], true],
       [['android', 'hybrid'], false],
       [['ios', 'capacitor'], false],

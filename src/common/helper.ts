@@ -73,9 +73,12 @@ export class HELPER {
     return String(new Date().getFullYear());
   }
 
-  /** True when the app runs in a browser rather than as an installed app. */
+  /**
+   * True when the app runs in a browser rather than as an installed app: a phone's browser
+   * ("mobileweb") or a desktop one (Ionic calls it "desktop"; "core" in older naming).
+   */
   get isWeb(): boolean {
-    return this.platform.is('mobileweb') || this.platform.is('core');
+    return ['mobileweb', 'desktop', 'core'].some((name) => this.platform.is(name));
   }
 
   /** True when the app runs as an installed phone app. */

@@ -1,11 +1,720 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonReorder } from '@ionic/angular/ion-reorder';
+import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import {
+  add,
+  addCircle,
+  checkmark,
+  chevronDown,
+  chevronUp,
+  close,
+  copy,
+  create,
+  list,
+  menu,
+  musicalNotes,
+  paw,
+  people,
+  removeCircle,
+  reorderFour,
+  share,
+  swapHorizontal,
+  trash,
+} from 'ionicons/icons';
 
-/** TODO: stand-in until the screen itself is built. */
+import { RecordId } from '../../api/idApi';
+import { ActionButton, UiApi } from '../../api/uiApi';
+import { HELPER } from '../../common/helper';
+import { Model } from '../../model/model';
+import { Song } from '../../model/records';
+import { BandPage } from '../repertoire/band';
+import { RepertoireSongPage } from '../repertoire/repertoireSong';
+import { EventPage } from '../setlist/event';
+import { SetlistAnnotationPage } from '../setlist/setlistAnnotation';
+import { SharePage } from '../share/share';
+import {
+  EMPTY_LINE,
+  InfoLine,
+  annotationInfoLine,
+  entryInfoLine,
+  numSongs,
+  setlistDuration,
+  setlistSongCount,
+  setlistSummary,
+  songInfoLine,
+} from './homeFigures';
+import { SwipeDetector, SwipePoint } from './swipe';
+
+/** The two views of the home screen. */
+export type SegMode = 'repertoire' | 'setlist';
+
+/** What an operation needs of the sliding row whose option was tapped. */
+export interface SlidingRow {
+  close(): Promise<void>;
+}
+
+/** Which of the three hints the hint row shows. */
+export type HintKind = 'open' | 'options' | 'add';
+
+interface GroupRow {
+  id: RecordId;
+  title: string;
+  open: boolean;
+  details: string;
+  line: string;
+}
+
+interface SongRow {
+  id: RecordId;
+  title: string;
+  details: string;
+  info: string;
+  alt: boolean;
+}
+
+interface SongEntryRow {
+  kind: 'song';
+  id: RecordId;
+  title: string;
+  details: string;
+  info: InfoLine;
+  alt: boolean;
+}
+
+interface AnnotationRow {
+  kind: 'annotation';
+  id: RecordId;
+  text: string;
+  info: string;
+  alt: boolean;
+}
+
+type EntryRow = SongEntryRow | AnnotationRow;
+
+/**
+ * The main screen: the bands with the open band's songs, or the open band's setlists with the
+ * open setlist's entries; every create, edit, copy, delete and share starts here.
+ */
 @Component({
   selector: 'app-home',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding">Gigvane</ion-content>',
+  templateUrl: './home.html',
+  styleUrl: './home.scss',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonItemOption,
+    IonItemOptions,
+    IonItemSliding,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonReorder,
+    IonReorderGroup,
+    IonSegment,
+    IonSegmentButton,
+    IonTitle,
+    IonToolbar,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {}
+export class HomePage {
+  private readonly model = inject(Model);
+  private readonly ui = inject(UiApi);
+
+  /** iOS gets the add button in the header, the other platforms the floating button. */
+  protected readonly isIos = inject(Platform).is('ios');
+
+  private readonly _reorderMode = signal(false);
+  private readonly _list = viewChild(IonList);
+  private readonly _swipeArea = viewChild<ElementRef<HTMLElement>>('swipeArea');
+  private readonly _swipe = new SwipeDetector();
+
+  constructor() {
+    addIcons({
+      add,
+      addCircle,
+      checkmark,
+      chevronDown,
+      chevronUp,
+      close,
+      copy,
+      create,
+      list,
+      menu,
+      musicalNotes,
+      paw,
+      people,
+      removeCircle,
+      reorderFour,
+      share,
+      swapHorizontal,
+      trash,
+    });
+  }
+
+  // ---- State read from the Model --------------------------------------------------------
+
+  /** True once the Model has loaded the stored data. */
+  protected readonly modelReady = computed(() => this.model.isReady);
+
+  /**
+   * The view shown. Without an open band there is no setlist view to show: a stored view that
+   * outlived its band (an interrupted write) falls back to the repertoire.
+   */
+  protected readonly view = computed<SegMode>(() =>
+    this.model.segMode === 'setlist' && this.model.currentBandId !== null
+      ? 'setlist'
+      : 'repertoire',
+  );
+
+  /** The view as the Model stores it, "repertoire" when it holds none. */
+  get segMode(): string {
+    return this.model.segMode ?? 'repertoire';
+  }
+
+  /** Switches the view; ends reorder mode first. */
+  set segMode(mode: string) {
+    this.reorderMode = false;
+    this.model.segMode = mode;
+  }
+
+  /** Whether the entries of the open setlist can be moved by their handles. */
+  get reorderMode(): boolean {
+    return this._reorderMode();
+  }
+
+  /** Turning it on closes any open row, and only takes with at least two entries to move. */
+  set reorderMode(on: boolean) {
+    if (on) {
+      void this._list()?.closeSlidingItems();
+      this._reorderMode.set(this.model.setsArray.length > 1);
+    } else {
+      this._reorderMode.set(false);
+    }
+  }
+
+  get showHint(): boolean {
+    return this.model.showHint;
+  }
+
+  set showHint(show: boolean) {
+    this.model.showHint = show;
+  }
+
+  get currentBandId(): RecordId | null {
+    return this.model.currentBandId;
+  }
+
+  /** Opens a band, or closes it when it is the open one; either way closes the open setlist. */
+  set currentBandId(bandId: RecordId | null) {
+    this.model.currentBandId = bandId;
+  }
+
+  get currentEventId(): RecordId | null {
+    return this.model.currentEventId;
+  }
+
+  /** Opens a setlist, or closes it when it is the open one; ends reorder mode first. */
+  set currentEventId(eventId: RecordId | null) {
+    this.reorderMode = false;
+    this.model.currentEventId = eventId;
+  }
+
+  /** The number of song entries of the open setlist. */
+  protected readonly setlistSongCount = computed(() =>
+    setlistSongCount(this.model.setsArray, this.model.songs),
+  );
+
+  /** The open setlist's playing time in seconds, additional time per song included. */
+  protected readonly setlistDuration = computed(() =>
+    setlistDuration(this.model.setsArray, this.model.songs, this._openEventExtra()),
+  );
+
+  protected readonly titleMain = computed(() => {
+    const bandId = this.model.currentBandId;
+    const band = bandId === null ? undefined : this.model.bands.get(bandId);
+    return band ? band.title : 'Gigvane';
+  });
+
+  protected readonly titleSub = computed(() => {
+    if (this.view() !== 'setlist') {
+      return '';
+    }
+    const eventId = this.model.currentEventId;
+    return (eventId !== null && this.model.events.get(eventId)?.title) || '';
+  });
+
+  protected readonly hint = computed<HintKind>(() => {
+    if (this.view() === 'repertoire') {
+      if (this.model.currentBandId !== null) {
+        return 'options';
+      }
+      return this.model.bandsArray.length > 0 ? 'open' : 'add';
+    }
+    if (this.model.currentEventId !== null) {
+      return 'options';
+    }
+    return this.model.eventsArray.length > 0 ? 'open' : 'add';
+  });
+
+  protected readonly shareEnabled = computed(() =>
+    this.view() === 'setlist'
+      ? this.model.currentEventId !== null
+      : this.model.currentBandId !== null,
+  );
+
+  protected readonly canReorder = computed(() => this.model.setsArray.length > 1);
+
+  protected readonly bandRows = computed<GroupRow[]>(() => {
+    if (this.view() !== 'repertoire') {
+      return [];
+    }
+    const openId = this.model.currentBandId;
+    return this.model.bandsArray.map((band) => {
+      const open = band.id === openId;
+      return {
+        id: band.id,
+        title: band.title,
+        open,
+        details: open ? (band.details ?? '') : '',
+        line: open ? numSongs(this.model.songsArray.length) : EMPTY_LINE,
+      };
+    });
+  });
+
+  protected readonly songRows = computed<SongRow[]>(() => {
+    if (this.view() !== 'repertoire') {
+      return [];
+    }
+    return this.model.songsArray.map((song, i) => ({
+      id: song.id,
+      title: song.title,
+      details: song.details ?? '',
+      info: songInfoLine(song),
+      alt: i % 2 === 1,
+    }));
+  });
+
+  protected readonly eventRows = computed<GroupRow[]>(() => {
+    if (this.view() !== 'setlist') {
+      return [];
+    }
+    const openId = this.model.currentEventId;
+    return this.model.eventsArray.map((event) => {
+      const open = event.id === openId;
+      return {
+        id: event.id,
+        title: event.title,
+        open,
+        details: open ? (event.details ?? '') : '',
+        line: open ? setlistSummary(this.setlistSongCount(), this.setlistDuration()) : EMPTY_LINE,
+      };
+    });
+  });
+
+  protected readonly entryRows = computed<EntryRow[]>(() => {
+    if (this.view() !== 'setlist') {
+      return [];
+    }
+    const songs = this.model.songs;
+    const extra = this._openEventExtra();
+    const rows: EntryRow[] = [];
+    for (const entry of this.model.setsArray) {
+      const alt = rows.length % 2 === 1;
+      if (entry.songId === null || entry.songId === undefined) {
+        rows.push({
+          kind: 'annotation',
+          id: entry.id,
+          text: String(entry.text ?? '').trim(),
+          info: annotationInfoLine(entry),
+          alt,
+        });
+        continue;
+      }
+      const song: Song | undefined = songs.get(entry.songId);
+      if (song) {
+        rows.push({
+          kind: 'song',
+          id: entry.id,
+          title: song.title,
+          details: song.details ?? '',
+          info: entryInfoLine(song, extra),
+          alt,
+        });
+      }
+    }
+    return rows;
+  });
+
+  // ---- Operations -----------------------------------------------------------------------
+
+  /** The count text of songs. */
+  numSongs(count: number): string {
+    return numSongs(count);
+  }
+
+  /** A duration in seconds as a clock time by a pattern. */
+  secondsToFormat(seconds: number, format: string): string {
+    return HELPER.secondsToFormat(seconds, format);
+  }
+
+  /** Raises the drag guard, so that dragging a row is not taken for a swipe between views. */
+  itemDrag(): void {
+    this.ui.itemDrag();
+  }
+
+  /** Opens the action menu of the current view. */
+  menuOpen(slidingItem?: SlidingRow): void {
+    this._closeRow(slidingItem);
+    if (!this.model.isReady) {
+      // Nothing is loaded yet: an edit now would overwrite the stored data with empty lists.
+      return;
+    }
+    const bandOpen = this.model.currentBandId !== null;
+    const eventOpen = this.model.currentEventId !== null;
+    if (this.view() === 'repertoire') {
+      this.ui.actionSheet('Repertoire', [
+        this._createActionButton('Add Song', 'musical-notes', () => this.openSongAdd(), !bandOpen),
+        this._createActionButton('Add Band', 'people', () => this.openBandAdd()),
+      ]);
+      return;
+    }
+    this.ui.actionSheet('Setlist', [
+      this._createActionButton(
+        'Append Song(s)',
+        'musical-notes',
+        () => this.openSetAdd(),
+        !eventOpen,
+      ),
+      this._createActionButton(
+        'Append Annotation',
+        'create',
+        () => this.openAnnotationAdd(),
+        !eventOpen,
+      ),
+      this._createActionButton('New Setlist', 'list', () => this.openEventAdd()),
+      this._createActionButton(
+        'Copy Setlist',
+        'copy',
+        () => {
+          const eventId = this.model.currentEventId;
+          if (eventId !== null) {
+            this.openEventCopy(eventId);
+          }
+        },
+        !eventOpen,
+      ),
+    ]);
+  }
+
+  /** Shares the open setlist in the setlist view, the open band's repertoire otherwise. */
+  openShare(): void {
+    if (this.view() === 'setlist') {
+      const eventId = this.model.currentEventId;
+      if (eventId !== null) {
+        void this.ui.openModal(SharePage, { eventId });
+      }
+      return;
+    }
+    const bandId = this.model.currentBandId;
+    if (bandId !== null) {
+      void this.ui.openModal(SharePage, { bandId });
+    }
+  }
+
+  openBandAdd(): void {
+    void this.ui.openModal(BandPage);
+  }
+
+  openBandEdit(bandId: RecordId, slidingItem?: SlidingRow): void {
+    this._closeRow(slidingItem);
+    void this.ui.openModal(BandPage, { bandId });
+  }
+
+  bandDelete(bandId: RecordId, slidingItem?: SlidingRow): void {
+    this._closeRow(slidingItem);
+    const band = this.model.bands.get(bandId);
+    if (!band) {
+      return;
+    }
+    void this.ui.confirm(
+      'Caution: Delete Band !',
+      `<b>${HELPER.escapeHtml(band.title)}</b><br><br>` +
+        '<b><small>Also deletes <u>ALL</u> related songs and setlists.</small></b>',
+      () => this.model.bandDelete(bandId),
+      'DELETE',
+      'Cancel',
+    );
+  }
+
+  openSongAdd(): void {
+    void this.ui.openModal(RepertoireSongPage);
+  }
+
+  openSongEdit(songId: RecordId, slidingItem?: SlidingRow): void {
+    this._closeRow(slidingItem);
+    void this.ui.openModal(RepertoireSongPage, { songId });
+  }
+
+  songDelete(songId: RecordId, slidingItem?: SlidingRow): void {
+    this._closeRow(slidingItem);
+    const song = this.model.songs.get(songId);
+    if (!song) {
+      return;
+    }
+    void this.ui.confirm(
+      'Delete Song',
+      `<b>${HELPER.escapeHtml(song.title)}</b><br><br>` +
+        '<small>Also deletes all related setlist entries.</small>',
+      () => this.model.songDelete(songId),
+      'Delete',
+      'Cancel',
+    );
+  }
+
+  openEventAdd(): void {
+    void this.ui.openModal(EventPage);
+  }
+
+  openEventCopy(eventId: RecordId): void {
+    void this.ui.openModal(EventPage, { eventId, eventCopy: true });
+  }
+
+  openEventEdit(eventId: RecordId, slidingItem?: SlidingRow): void {
+    this._closeRow(slidingItem);
+    void this.ui.openModal(EventPage, { eventId });
+  }
+
+  eventDelete(eventId: RecordId, slidingItem?: SlidingRow): void {
+    this._closeRow(slidingItem);
+    const event = this.model.events.get(eventId);
+    if (!event) {
+      return;
+    }
+    void this.ui.confirm(
+      'Delete Setlist',
+      `<b>${HELPER.escapeHtml(event.title)}</b>`,
+      () => this.model.eventDelete(eventId),
+      'Delete',
+      'Cancel',
+    );
+  }
+
+  /** Offers the open band's songs to append to the open setlist, or says there are none. */
+  openSetAdd(slidingItem?: SlidingRow): void {
+    this._closeRow(slidingItem);
+    const eventId = this.model.currentEventId;
+    if (eventId === null) {
+      return;
+    }
+    const songs = this.model.songsArray;
+    if (songs.length === 0) {
+      void this.ui.showToast('Add songs to the Repertoire first.', 'toast-error');
+      return;
+    }
+    void this.ui.select(
+      'checkbox',
+      'Append Song(s)',
+      '',
+      songs.map((song) => ({ value: song.id, label: song.title, checked: false })),
+      (selection) => {
+        const songIds = Array.isArray(selection) ? selection : [selection];
+        for (const songId of songIds) {
+          this.model.setCreate(eventId, songId);
+        }
+      },
+      'Append',
+      'Cancel',
+    );
+  }
+
+  /**
+   * Removes a song entry without asking. The removal waits a moment: a sliding row stops
+   * responding when the list changes in the same turn as the row closes.
+   */
+  setDelete(setId: RecordId, slidingItem?: SlidingRow): void {
+    this._closeRow(slidingItem);
+    setTimeout(() => this.model.setDelete(setId), 1);
+  }
+
+  openAnnotationAdd(): void {
+    void this.ui.openModal(SetlistAnnotationPage);
+  }
+
+  openAnnotationEdit(setId: RecordId, slidingItem?: SlidingRow): void {
+    this._closeRow(slidingItem);
+    void this.ui.openModal(SetlistAnnotationPage, { setId });
+  }
+
+  openAnnotationCopy(setId: RecordId, slidingItem?: SlidingRow): void {
+    this._closeRow(slidingItem);
+    void this.ui.openModal(SetlistAnnotationPage, { setId, setCopy: true });
+  }
+
+  annotationDelete(setId: RecordId, slidingItem?: SlidingRow): void {
+    this._closeRow(slidingItem);
+    const entry = this.model.sets.get(setId);
+    if (!entry) {
+      return;
+    }
+    void this.ui.confirm(
+      'Delete Annotation',
+      `<b>${HELPER.lineBreak2br(HELPER.escapeHtml(String(entry.text ?? '')))}</b>`,
+      () => this.model.setDelete(setId),
+      'Delete',
+      'Cancel',
+    );
+  }
+
+  /** Hands a finished move of the reorder list to the Model. */
+  setReorder(indexes: { from: number; to: number }): void {
+    this.model.setReorder({ from: indexes.from, to: indexes.to });
+  }
+
+  /**
+   * Switches the view, but only for a swipe that started on the swipe area itself (not on a
+   * row or the hint) while no row or menu drag is under way.
+   */
+  swipeEvent(gesture: { target: EventTarget | null }): void {
+    const area = this._swipeArea()?.nativeElement;
+    if (!area || gesture.target !== area || this.ui.isItemDragging) {
+      return;
+    }
+    if (this.view() === 'repertoire') {
+      if (this.model.currentBandId !== null) {
+        this.segMode = 'setlist';
+      }
+    } else {
+      this.segMode = 'repertoire';
+    }
+  }
+
+  // ---- Template handlers ----------------------------------------------------------------
+
+  protected selectSegment(event: CustomEvent<{ value?: string | number | null }>): void {
+    const value = event.detail.value;
+    if ((value === 'repertoire' || value === 'setlist') && value !== this.view()) {
+      this.segMode = value;
+    }
+  }
+
+  protected toggleBand(bandId: RecordId): void {
+    this.currentBandId = bandId;
+  }
+
+  protected toggleEvent(eventId: RecordId): void {
+    this.currentEventId = eventId;
+  }
+
+  protected entryTapped(): void {
+    this.reorderMode = false;
+  }
+
+  protected toggleReorder(): void {
+    this.reorderMode = !this.reorderMode;
+  }
+
+  protected closeHint(): void {
+    this.showHint = false;
+  }
+
+  /**
+   * The Model renumbers the entries and the list is drawn again from it, so the reorder group
+   * puts its own dragged row back rather than moving it a second time.
+   */
+  protected reorderEnded(
+    event: CustomEvent<{ from: number; to: number; complete: (data?: boolean) => unknown }>,
+  ): void {
+    const { from, to } = event.detail;
+    if (from !== to) {
+      this.setReorder({ from, to });
+    }
+    event.detail.complete(false);
+  }
+
+  protected swipeDown(event: PointerEvent): void {
+    this._swipe.down(pointOf(event));
+  }
+
+  protected swipeUp(event: PointerEvent): void {
+    const swipe = this._swipe.up(pointOf(event));
+    if (swipe) {
+      this.swipeEvent(swipe);
+    }
+  }
+
+  protected swipeCancel(): void {
+    this._swipe.cancel();
+  }
+
+  // ---- Helpers --------------------------------------------------------------------------
+
+  /** Makes an action menu entry; a disabled one only closes the menu. */
+  private _createActionButton(
+    text: string,
+    icon: string,
+    action: () => void,
+    disabled = false,
+  ): ActionButton {
+    return disabled
+      ? { text, icon, cssClass: 'action-button-disabled' }
+      : { text, icon, handler: action };
+  }
+
+  private _closeRow(slidingItem?: SlidingRow): void {
+    if (slidingItem) {
+      void slidingItem.close();
+    }
+  }
+
+  private _openEventExtra(): number {
+    const eventId = this.model.currentEventId;
+    const extra = eventId === null ? 0 : this.model.events.get(eventId)?.additionalSongDuration;
+    return typeof extra === 'number' ? extra : 0;
+  }
+}
+
+function pointOf(event: PointerEvent): SwipePoint {
+  return {
+    clientX: event.clientX,
+    clientY: event.clientY,
+    pointerId: event.pointerId,
+    target: event.target,
+  };
+}

@@ -1,13 +1,85 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
+import { STRING_INIT, STRING_MAX } from '../../common/const';
 import { Modal } from '../../common/modal';
+import { Model } from '../../model/model';
 
-/** TODO: stand-in until the screen itself is built. */
+/** An empty stored default counts as none, so the field shows the built-in text again. */
+const orBuiltIn = (stored: string | undefined, builtIn: string): string =>
+  typeof stored === 'string' && stored !== '' ? stored : builtIn;
+
+/** The default share messages and the keep-awake switch; saved only by "Done" or "ok". */
 @Component({
   selector: 'app-settings',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding">Settings</ion-content>',
+  imports: [
+    FormsModule,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonList,
+    IonTextarea,
+    IonTitle,
+    IonToggle,
+    IonToolbar,
+  ],
+  templateUrl: './settings.html',
+  styleUrl: './settings.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SettingsPage extends Modal {}
+export class SettingsPage extends Modal {
+  private readonly _model = inject(Model);
+
+  protected readonly isIos = inject(Platform).is('ios');
+  protected readonly textMax = STRING_MAX.long;
+
+  protected readonly shareNoteRepertoireInput = signal(
+    orBuiltIn(this._model.settings.shareNoteRepertoire, STRING_INIT.shareNoteRepertoire),
+  );
+  protected readonly shareNoteSetlistInput = signal(
+    orBuiltIn(this._model.settings.shareNoteSetlist, STRING_INIT.shareNoteSetlist),
+  );
+  protected readonly keepAwakeToggle = signal(this._model.settings.keepAwake === true);
+
+  protected readonly repertoireLeft = computed(
+    () => this.textMax - this.shareNoteRepertoireInput().length,
+  );
+  protected readonly setlistLeft = computed(
+    () => this.textMax - this.shareNoteSetlistInput().length,
+  );
+
+  constructor() {
+    super();
+    addIcons({ close });
+  }
+
+  /**
+   * Stores both texts exactly as typed (an empty one brings the built-in text back), then
+   * applies and stores the switch, asking the keep-awake service again even when unchanged.
+   */
+  protected settingsSave(): void {
+    this._model.settingsUpdate({
+      shareNoteRepertoire: this.shareNoteRepertoireInput(),
+      shareNoteSetlist: this.shareNoteSetlistInput(),
+    });
+    this._model.keepAwake = this.keepAwakeToggle();
+    this.closePage();
+  }
+}

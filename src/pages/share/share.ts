@@ -1,13 +1,206 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
+import { RecordId } from '../../api/idApi';
+import { STRING_MAX } from '../../common/const';
 import { Modal } from '../../common/modal';
+import { Model } from '../../model/model';
+import { SHARE_SERVICE, ShareOutcome } from '../../platform/share';
+import { ShareComposer, ShareEntry } from './shareComposer';
+import { ShareDraft, isBlank, repertoireDraft, setlistDraft } from './shareDraft';
+import { ShareTextPage } from './shareText';
 
-/** TODO: stand-in until the screen itself is built. */
+/**
+ * Sends the repertoire of the band `bandId`, or else the setlist `eventId`, as one composed
+ * message through the share service. The note and the switch are remembered on the record.
+ */
 @Component({
   selector: 'app-share',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding">Share</ion-content>',
+  imports: [
+    FormsModule,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonList,
+    IonTextarea,
+    IonTitle,
+    IonToggle,
+    IonToolbar,
+  ],
+  templateUrl: './share.html',
+  styleUrl: './share.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SharePage extends Modal {}
+export class SharePage extends Modal implements OnInit {
+  /** The band whose repertoire is shared; when absent, the setlist `eventId` is. */
+  readonly bandId = input<RecordId | undefined>();
+  /** The setlist to share when no band is given. */
+  readonly eventId = input<RecordId | undefined>();
+
+  private readonly _model = inject(Model);
+  private readonly _shareService = inject(SHARE_SERVICE);
+  private readonly _element = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  protected readonly isIos = inject(Platform).is('ios');
+  protected readonly textMax = STRING_MAX.long;
+
+  protected readonly subjectInput = signal('');
+  protected readonly noteInput = signal('');
+  protected readonly includeDetailsToggle = signal(true);
+
+  protected readonly isRepertoire = computed(() => !!this.bandId());
+  protected readonly title = computed(() =>
+    this.isRepertoire() ? 'Share Repertoire' : 'Share Setlist',
+  );
+  protected readonly subjectLeft = computed(() => this.textMax - this.subjectInput().length);
+  protected readonly noteLeft = computed(() => this.textMax - this.noteInput().length);
+  protected readonly shareDisabled = computed(() => isBlank(this.subjectInput()));
+
+  constructor() {
+    super();
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    this.prefill();
+  }
+
+  /**
+   * Remembers note and switch on the record, composes the message, hands it with the subject
+   * to the share service and closes at once; the share sheet works on by itself.
+   */
+  protected shareSave(): void {
+    if (this.shareDisabled()) {
+      return;
+    }
+    const message = this.isRepertoire() ? this._shareRepertoire() : this._shareSetlist();
+    if (message === undefined) {
+      this.closePage();
+      return;
+    }
+    const subject = this.subjectInput();
+    const outcome = this._shareService.share(subject, message);
+    const gone = this._whenGone();
+    this.closePage();
+    void Promise.all([outcome, gone]).then(([result]) => this._reportFallback(result, message));
+  }
+
+  /** Fills the form once, from the record and the default messages. */
+  private prefill(): void {
+    const draft = this._draft();
+    if (!draft) {
+      return;
+    }
+    this.subjectInput.set(draft.subject);
+    this.noteInput.set(draft.note);
+    this.includeDetailsToggle.set(draft.includeDetails);
+  }
+
+  private _draft(): ShareDraft | undefined {
+    const settings = this._model.settings;
+    const bandId = this.bandId();
+    if (bandId) {
+      const band = this._model.bands.get(bandId);
+      return band && repertoireDraft(band, settings);
+    }
+    const event = this._event();
+    return event && setlistDraft(this._model.bands.get(event.bandId), event, settings);
+  }
+
+  private _event() {
+    const eventId = this.eventId();
+    return eventId ? this._model.events.get(eventId) : undefined;
+  }
+
+  private _shareRepertoire(): string | undefined {
+    const bandId = this.bandId();
+    const band = bandId ? this._model.bands.get(bandId) : undefined;
+    if (!band) {
+      return undefined;
+    }
+    const note = this.noteInput();
+    const includeDetails = this.includeDetailsToggle();
+    this._model.bandUpdate(band.id, { shareNoteRepertoire: note, includeDetails });
+    return ShareComposer.repertoireMessage({
+      note,
+      details: band.details,
+      includeDetails,
+      songs: this._model.songsArray,
+    });
+  }
+
+  private _shareSetlist(): string | undefined {
+    const event = this._event();
+    if (!event) {
+      return undefined;
+    }
+    const note = this.noteInput();
+    const includeDetails = this.includeDetailsToggle();
+    this._model.eventUpdate(event.id, { shareNoteSetlist: note, includeDetails });
+    const songs = this._model.songs;
+    const entries: ShareEntry[] = [];
+    for (const entry of this._model.setsArray) {
+      if (entry.songId === null) {
+        entries.push({ annotation: entry });
+      } else {
+        const song = songs.get(entry.songId);
+        if (song) {
+          entries.push({ song });
+        }
+      }
+    }
+    return ShareComposer.setlistMessage({
+      note,
+      details: event.details,
+      includeDetails,
+      additionalSongDuration: event.additionalSongDuration,
+      entries,
+    });
+  }
+
+  /**
+   * Resolves once this screen has fully gone, so that a dialog opened afterwards is the one the
+   * back button closes rather than being unregistered by this screen's leaving.
+   */
+  private _whenGone(): Promise<unknown> {
+    const overlay = this._element.nativeElement.closest('ion-modal');
+    return overlay ? overlay.onDidDismiss() : Promise.resolve();
+  }
+
+  /** Without a share service the user must still learn where the message went. */
+  private _reportFallback(outcome: ShareOutcome, message: string): void {
+    if (outcome === 'copied') {
+      void this.ui.showToast('No share service here: the message was copied to the clipboard.');
+    } else if (outcome === 'unavailable') {
+      void this.ui.openModal(ShareTextPage, { text: message });
+    }
+  }
+}

@@ -383,6 +383,20 @@ describe('WriteQueue', () => {
       expect(queue.writeCounts.get('songs') ?? 0).toBe(setCalls);
     });
 
+    it('keeps the key failed when the write after a stored one cannot be serialized', async () => {
+      queue.write('songs', () => 'stored');
+      await drain();
+      queue.write('songs', () => {
+        throw new TypeError('cyclic structure');
+      });
+      store.only('songs').resolve();
+      await drain();
+
+      expect(store.stored.get('songs')).toBe('stored');
+      expect(queue.failedKeys.has('songs')).toBe(true);
+      expect(statuses.at(-1)?.lastError).toBeInstanceOf(TypeError);
+    });
+
     it('recovers from a throwing serializer with the next write', async () => {
       queue.write('songs', () => {
         throw new TypeError('cyclic structure');

@@ -152,13 +152,13 @@ export class WriteQueue {
   private completed(key: string, slot: KeySlot, seq: number, failure: WriteFailure | null): void {
     slot.inFlight = false;
     this.settle(slot, seq);
-    // Issue the coalesced successor before reporting, so a throwing listener cannot stall the key.
-    this.issue(key, slot);
     if (failure) {
       this.failed(failure);
     } else {
       this.succeeded(key);
     }
+    // Only now, so the outcome of a successor whose serializer throws is the one that stands.
+    this.issue(key, slot);
   }
 
   private settle(slot: KeySlot, seq: number): void {
