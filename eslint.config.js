@@ -63,6 +63,14 @@ module.exports = defineConfig([
     },
   },
   {
+    name: 'gigvane/unit-tests',
+    files: ['**/*.spec.ts'],
+    rules: {
+      // Tests pass methods of fakes and spies around on purpose.
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
     name: 'gigvane/templates',
     files: ['**/*.html'],
     extends: [angular.configs.templateRecommended],

@@ -46,7 +46,8 @@ function apply(model: Model, { kind, a, b, title }: Action): void {
       model.currentBandId = a % 5 === 0 ? null : (pick(bands, a) ?? null);
       break;
     case 'songCreate':
-      if (band) model.songCreate(band, { title, duration: (a % 61) * 15, tempo: 36 + (b % 93) * 2 });
+      if (band)
+        model.songCreate(band, { title, duration: (a % 61) * 15, tempo: 36 + (b % 93) * 2 });
       break;
     case 'songDelete':
       if (songs.length) model.songDelete(pick(songs, a)!);
@@ -135,26 +136,29 @@ const action = fc.record({
 describe('Model under random edits', () => {
   it('keeps every invariant after each step and stores exactly what it holds', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(action, { minLength: 50, maxLength: 250, size: 'max' }), async (actions) => {
-        const h = createModel();
-        await h.settle();
-        for (const step of actions) {
-          apply(h.model, step);
-          checkInvariants(h.model);
-        }
-        await h.settle();
-        const stored = (key: string) => h.store.doc(key) ?? {};
-        expect(stored('bands')).toEqual(Object.fromEntries(h.model.bands));
-        expect(stored('songs')).toEqual(Object.fromEntries(h.model.songs));
-        expect(stored('events')).toEqual(Object.fromEntries(h.model.events));
-        expect(stored('sets')).toEqual(Object.fromEntries(h.model.sets));
-        if (h.store.data.has('options')) {
-          expect(stored('options')).toMatchObject({
-            currentBandId: h.model.currentBandId,
-            currentEventId: h.model.currentEventId,
-          });
-        }
-      }),
+      fc.asyncProperty(
+        fc.array(action, { minLength: 50, maxLength: 250, size: 'max' }),
+        async (actions) => {
+          const h = createModel();
+          await h.settle();
+          for (const step of actions) {
+            apply(h.model, step);
+            checkInvariants(h.model);
+          }
+          await h.settle();
+          const stored = (key: string) => h.store.doc(key) ?? {};
+          expect(stored('bands')).toEqual(Object.fromEntries(h.model.bands));
+          expect(stored('songs')).toEqual(Object.fromEntries(h.model.songs));
+          expect(stored('events')).toEqual(Object.fromEntries(h.model.events));
+          expect(stored('sets')).toEqual(Object.fromEntries(h.model.sets));
+          if (h.store.data.has('options')) {
+            expect(stored('options')).toMatchObject({
+              currentBandId: h.model.currentBandId,
+              currentEventId: h.model.currentEventId,
+            });
+          }
+        },
+      ),
       { numRuns: 60, seed: 20261223 },
     );
   });

@@ -85,21 +85,26 @@ describe('Model', () => {
     it.each([
       ['the store cannot open', (s: MemoryStore) => (s.failReady = true)],
       ['a read fails', (s: MemoryStore) => (s.failGet = true)],
-    ])('when %s: not ready, failure exposed, edits refused, store untouched', async (_, breakIt) => {
-      const store = new MemoryStore({ bands: JSON.stringify({ b1: { id: 'b1', title: 'Kept' } }) });
-      breakIt(store);
-      const { model, settle } = createModel(store);
-      await settle();
-      expect(model.isReady).toBe(false);
-      expect(model.loadFailed()).toBe(true);
-      expect(model.bandCreate({ title: 'New' })).toBeUndefined();
-      model.showHint = false;
-      model.segMode = 'setlist';
-      model.settingsUpdate({ keepAwake: true });
-      await settle();
-      expect(store.writes).toEqual([]);
-      expect(store.doc('bands')).toEqual({ b1: { id: 'b1', title: 'Kept' } });
-    });
+    ])(
+      'when %s: not ready, failure exposed, edits refused, store untouched',
+      async (_, breakIt) => {
+        const store = new MemoryStore({
+          bands: JSON.stringify({ b1: { id: 'b1', title: 'Kept' } }),
+        });
+        breakIt(store);
+        const { model, settle } = createModel(store);
+        await settle();
+        expect(model.isReady).toBe(false);
+        expect(model.loadFailed()).toBe(true);
+        expect(model.bandCreate({ title: 'New' })).toBeUndefined();
+        model.showHint = false;
+        model.segMode = 'setlist';
+        model.settingsUpdate({ keepAwake: true });
+        await settle();
+        expect(store.writes).toEqual([]);
+        expect(store.doc('bands')).toEqual({ b1: { id: 'b1', title: 'Kept' } });
+      },
+    );
 
     it('refuses edits made before the load has answered', async () => {
       const store = new MemoryStore({ bands: JSON.stringify({ b1: { id: 'b1', title: 'Kept' } }) });
@@ -113,7 +118,9 @@ describe('Model', () => {
     });
 
     it('applies a stored keep-awake choice once loaded', async () => {
-      const h = await readyModel(new MemoryStore({ settings: JSON.stringify({ keepAwake: true }) }));
+      const h = await readyModel(
+        new MemoryStore({ settings: JSON.stringify({ keepAwake: true }) }),
+      );
       expect(h.keepAwake.calls).toEqual(['keepAwake']);
       expect(h.store.writes).toEqual([]);
     });
@@ -121,10 +128,22 @@ describe('Model', () => {
 
   describe('views', () => {
     it.each([
-      [['b', 'A', 'c'], ['A', 'b', 'c']],
-      [['Über', 'Zoo'], ['Zoo', 'Über']],
-      [['9', '10'], ['10', '9']],
-      [['banana', 'apple', 'cherry'], ['apple', 'banana', 'cherry']],
+      [
+        ['b', 'A', 'c'],
+        ['A', 'b', 'c'],
+      ],
+      [
+        ['Über', 'Zoo'],
+        ['Zoo', 'Über'],
+      ],
+      [
+        ['9', '10'],
+        ['10', '9'],
+      ],
+      [
+        ['banana', 'apple', 'cherry'],
+        ['apple', 'banana', 'cherry'],
+      ],
     ])('sorts %j by title as %j', async (given, sorted) => {
       const { model } = await readyModel();
       given.forEach((title) => model.bandCreate({ title }));
@@ -132,14 +151,18 @@ describe('Model', () => {
     });
 
     it('keeps titles equal but for case in the order they were made', () => {
-      const records = [{ title: 'abc', n: 1 }, { title: 'ABC', n: 2 }, { title: 'Abc', n: 3 }];
+      const records = [
+        { title: 'abc', n: 1 },
+        { title: 'ABC', n: 2 },
+        { title: 'Abc', n: 3 },
+      ];
       expect(Model._sortByTitle([...records]).map((r) => r.n)).toEqual([1, 2, 3]);
       expect(Model._sortByTitle([records[2], records[0], records[1]]).map((r) => r.n)).toEqual([
         3, 1, 2,
       ]);
     });
 
-    it('lists only the open band\'s songs and setlists, and only the open setlist\'s entries', async () => {
+    it("lists only the open band's songs and setlists, and only the open setlist's entries", async () => {
       const { model, bandId, eventId } = await bandWithSetlist();
       const otherBand = model.bandCreate({ title: 'Other' })!;
       model.songCreate(otherBand, { title: 'Elsewhere' });
@@ -222,10 +245,16 @@ describe('Model', () => {
 
   describe('settings', () => {
     it('merges fields into the settings and writes them', async () => {
-      const h = await readyModel(new MemoryStore({ settings: JSON.stringify({ shareNoteSetlist: 'S', x: 1 }) }));
+      const h = await readyModel(
+        new MemoryStore({ settings: JSON.stringify({ shareNoteSetlist: 'S', x: 1 }) }),
+      );
       h.model.settingsUpdate({ shareNoteRepertoire: 'R' });
       await h.settle();
-      expect(h.store.doc('settings')).toEqual({ shareNoteSetlist: 'S', x: 1, shareNoteRepertoire: 'R' });
+      expect(h.store.doc('settings')).toEqual({
+        shareNoteSetlist: 'S',
+        x: 1,
+        shareNoteRepertoire: 'R',
+      });
     });
 
     it.each([
@@ -416,23 +445,22 @@ describe('Model', () => {
       expect(indexes(model.setsArray)).toEqual([1, 2, 3]);
     });
 
-    it.each([
-      [{ from: -1, to: 0 }],
-      [{ from: 0, to: 4 }],
-      [{ from: 0.5, to: 1 }],
-    ])('ignores a move outside the list %j', async (move) => {
-      const { model, store, settle } = await bandWithSetlist();
-      model.setReorder(move);
-      await settle();
-      expect(store.writes).toEqual([]);
-      expect(indexes(model.setsArray)).toEqual([1, 2, 3, 4]);
-    });
+    it.each([[{ from: -1, to: 0 }], [{ from: 0, to: 4 }], [{ from: 0.5, to: 1 }]])(
+      'ignores a move outside the list %j',
+      async (move) => {
+        const { model, store, settle } = await bandWithSetlist();
+        model.setReorder(move);
+        await settle();
+        expect(store.writes).toEqual([]);
+        expect(indexes(model.setsArray)).toEqual([1, 2, 3, 4]);
+      },
+    );
   });
 
   describe('write failures', () => {
     it('keeps the change, exposes the failure, and stores everything with the next write', async () => {
       const h = await readyModel();
-      h.store.failWrites = new DOMException('full', 'QuotaExceededError') as unknown as Error;
+      h.store.failWrites = new DOMException('full', 'QuotaExceededError');
       const id = h.model.bandCreate({ title: 'Unsaved' })!;
       await h.settle();
       expect(h.model.writeFailed()).toBe(true);

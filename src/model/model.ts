@@ -19,12 +19,7 @@ import {
   StoreKey,
   ViewName,
 } from './records';
-import {
-  StoredState,
-  readStoredState,
-  writeCollection,
-  writeObject,
-} from './storedState';
+import { StoredState, readStoredState, writeCollection, writeObject } from './storedState';
 
 type Props<T> = Partial<T> & Record<string, unknown>;
 
@@ -463,11 +458,12 @@ export class Model {
    * Sorts records in place by title, lower-cased without regard to the device's language and
    * compared code unit by code unit; records with equal keys keep their order.
    */
-  static _sortByTitle<T extends { title: unknown }>(sortableArray: T[]): T[] {
+  static _sortByTitle<T extends { title: string }>(sortableArray: T[]): T[] {
     const keyed = sortableArray.map((record, position) => ({
       record,
       position,
-      key: String(record.title ?? '').toLowerCase(),
+      // Stored titles are checked to be text on load; the fallback guards records made in code.
+      key: typeof record.title === 'string' ? record.title.toLowerCase() : '',
     }));
     keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.position - b.position));
     keyed.forEach((entry, i) => (sortableArray[i] = entry.record));

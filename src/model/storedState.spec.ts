@@ -75,7 +75,11 @@ describe('readStoredState', () => {
       options: JSON.stringify({ currentBandId: 7, showHint: 'no', segMode: 'setlist' }),
       settings: JSON.stringify({ keepAwake: 'on', shareNoteSetlist: 'S' }),
     });
-    expect(state.options).toEqual({ currentBandId: null, currentEventId: null, segMode: 'setlist' });
+    expect(state.options).toEqual({
+      currentBandId: null,
+      currentEventId: null,
+      segMode: 'setlist',
+    });
     expect(state.setAsideFields.options).toEqual({ currentBandId: 7, showHint: 'no' });
     expect(state.settings).toEqual({ shareNoteSetlist: 'S' });
     expect(state.setAsideFields.settings).toEqual({ keepAwake: 'on' });

@@ -31,7 +31,8 @@ const MAX_NUMBER = 10_000_000;
 
 const isText: Check = (v) => typeof v === 'string';
 const isFlag: Check = (v) => typeof v === 'boolean';
-const isAmount: Check = (v) => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= MAX_NUMBER;
+const isAmount: Check = (v) =>
+  typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= MAX_NUMBER;
 const isIndex: Check = (v) => typeof v === 'number' && Number.isFinite(v);
 const isIdOrNull: Check = (v) => v === null || isText(v);
 
@@ -168,7 +169,7 @@ function readSettings(
       delete settings[field];
     }
   }
-  return settings as Settings;
+  return settings;
 }
 
 /**

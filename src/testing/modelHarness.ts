@@ -28,7 +28,9 @@ export function createModel(
     keepAwake: () => (calls.push('keepAwake'), Promise.resolve()),
     allowSleep: () => (calls.push('allowSleep'), Promise.resolve()),
   };
-  const platform = { is: (name: string) => (options.native ? name === 'android' : name === 'core') };
+  const platform = {
+    is: (name: string) => (options.native ? name === 'android' : name === 'core'),
+  };
   const injector = Injector.create({
     providers: [
       { provide: Model },
