@@ -57,7 +57,7 @@ export class WriteQueue {
    */
   constructor(
     private readonly store: KeyValueStore,
-    private readonly schedule: (run: () => void) => void = queueMicrotask,
+    private readonly schedule: (run: () => void) => void = (run) => queueMicrotask(run),
   ) {}
 
   /** Number of store.set calls made so far, per key (for benchmarks and tests). */
