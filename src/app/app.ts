@@ -146,18 +146,6 @@ export class MyApp {
     void this._menu.close();
   }
 
-  /**
-   * Keeps the intro flag in step with the root page, so that the back button knows the
-   * intro whichever way it became the root page.
-   */
-  protected noteRootPage(): void {
-    void this._nav()
-      .getActive()
-      .then((active) => {
-        this._ui.isSlideOpen = active?.component === IntroPage;
-      });
-  }
-
   private _startUp(): Promise<void> {
     return startUp({
       splashScreen: this._splashScreen,

@@ -32,22 +32,23 @@ export const INTRO_CHOSEN = 'true';
  * Resolves once the root page has been chosen and, for the intro, the flag written.
  */
 export async function startUp(deps: StartupDeps): Promise<void> {
-  void deps.splashScreen.hide();
-  void deps.statusBar.useDefaultStyle();
-  void deps.statusBar.setOverlaysWebView(false);
+  const quietly = (call: () => Promise<void>) => void call().catch(() => undefined);
+  quietly(() => deps.splashScreen.hide());
+  quietly(() => deps.statusBar.useDefaultStyle());
+  quietly(() => deps.statusBar.setOverlaysWebView(false));
 
   const flag = await deps.firstRunFlag.read();
   if (flag === null || flag === '') {
-    void deps.showIntro().catch(() => undefined);
+    quietly(() => deps.showIntro());
     // Written when the intro is chosen, not when it is finished, so that a first start ended
     // during the intro opens the home screen next time.
     await deps.firstRunFlag.write(INTRO_CHOSEN);
   } else {
-    void deps.showHome().catch(() => undefined);
+    quietly(() => deps.showHome());
   }
 
   if (deps.isAndroid) {
     deps.banner.onHeightChange((height) => deps.setBannerHeight(height));
-    void deps.banner.showTopBanner(deps.bannerId);
+    quietly(() => deps.banner.showTopBanner(deps.bannerId));
   }
 }

@@ -1,4 +1,9 @@
-import { CapacitorShareService, ClipboardPluginLike, SharePluginLike, TextClipboard } from './share';
+import {
+  CapacitorShareService,
+  ClipboardPluginLike,
+  SharePluginLike,
+  TextClipboard,
+} from './share';
 
 const unavailable = Object.assign(new Error('Share API not available in this browser'), {
   code: 'UNAVAILABLE',

@@ -33,7 +33,10 @@ function songOf(entry: Set, songs: ReadonlyMap<RecordId, Song>): Song | undefine
  * The number of song entries of a setlist. An entry whose song is gone (left by an interrupted
  * write) is not shown, so it is not counted either.
  */
-export function setlistSongCount(entries: readonly Set[], songs: ReadonlyMap<RecordId, Song>): number {
+export function setlistSongCount(
+  entries: readonly Set[],
+  songs: ReadonlyMap<RecordId, Song>,
+): number {
   let count = 0;
   for (const entry of entries) {
     if (songOf(entry, songs)) {

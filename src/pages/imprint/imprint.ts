@@ -1,13 +1,63 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { close, openOutline } from 'ionicons/icons';
 
+import { APP_CONFIG } from '../../common/config';
+import { HELPER } from '../../common/helper';
 import { Modal } from '../../common/modal';
+import { Model } from '../../model/model';
+import { EXTERNAL_BROWSER } from '../../platform/externalBrowser';
 
-/** TODO: stand-in until the screen itself is built. */
+/** The year the maker's notice starts from. */
+export const FIRST_YEAR = '2016';
+
+/** The web address as people say it: no scheme, no trailing slash. */
+export function displayAddress(url: string): string {
+  return url.replace(/^[a-z]+:\/\//i, '').replace(/\/$/, '');
+}
+
+/** The app's version and the maker's notice, with a way to the maker's web site. */
 @Component({
   selector: 'app-imprint',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding">Imprint</ion-content>',
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  templateUrl: './imprint.html',
+  styleUrl: './imprint.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ImprintPage extends Modal {}
+export class ImprintPage extends Modal {
+  private readonly _model = inject(Model);
+  private readonly _browser = inject(EXTERNAL_BROWSER);
+
+  protected readonly isIos = inject(Platform).is('ios');
+  protected readonly firstYear = FIRST_YEAR;
+  protected readonly makerUrl = APP_CONFIG.makerUrl;
+  protected readonly makerAddress = displayAddress(APP_CONFIG.makerUrl);
+
+  constructor() {
+    super();
+    addIcons({ close, openOutline });
+  }
+
+  /** The current year, read whenever the screen is drawn, so it follows the turn of a year. */
+  get year(): string {
+    return HELPER.year;
+  }
+
+  /** The installed version, "PWA" in a browser, null (shown as nothing) until known. */
+  get appVersion(): string | null {
+    return this._model.appVersion;
+  }
+
+  /** Shows the maker's web site outside the app. */
+  protected openMakerSite(): void {
+    void this._browser.open(this.makerUrl);
+  }
+}

@@ -22,7 +22,11 @@ const shape = (entries: Set[]) =>
 describe('EventPage', () => {
   describe('copy', () => {
     it('prefills from the source, with " - copy" after the title', async () => {
-      const { editor } = await openEditor(EventPage, { eventId: GIG, eventCopy: true }, gigDocuments());
+      const { editor } = await openEditor(
+        EventPage,
+        { eventId: GIG, eventCopy: true },
+        gigDocuments(),
+      );
 
       expect(form(editor).titleInput()).toBe('Gig - copy');
       expect(form(editor).detailsInput()).toBe('Main stage');
@@ -76,10 +80,14 @@ describe('EventPage', () => {
 
     it('copies an empty setlist as an empty setlist', async () => {
       const docs = gigDocuments();
-      const h = await openEditor(EventPage, { eventId: OTHER, eventCopy: true }, {
-        ...docs,
-        sets: {},
-      });
+      const h = await openEditor(
+        EventPage,
+        { eventId: OTHER, eventCopy: true },
+        {
+          ...docs,
+          sets: {},
+        },
+      );
 
       form(h.editor).saveEvent();
       await h.settle();

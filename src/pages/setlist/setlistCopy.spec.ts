@@ -22,7 +22,10 @@ describe('setlistEntryCopies', () => {
     expect(setlistEntryCopies(entries, SOURCE)).toEqual([
       { songId: 'songB', initialProperties: { index: 5 } },
       { songId: 'songA', initialProperties: { index: 1 } },
-      { songId: null, initialProperties: { index: 2, text: ' Break \r\nthen encore', duration: 60 } },
+      {
+        songId: null,
+        initialProperties: { index: 2, text: ' Break \r\nthen encore', duration: 60 },
+      },
     ]);
   });
 

@@ -31,7 +31,12 @@ export function gigDocuments(): Record<string, unknown> {
   };
   const sets: Record<string, Set> = {
     '-NsetSongBXXXXXXXXX4': { id: '-NsetSongBXXXXXXXXX4', eventId: GIG, songId: SONG_B, index: 4 },
-    '-NsetOtherXXXXXXXXX1': { id: '-NsetOtherXXXXXXXXX1', eventId: OTHER, songId: SONG_A, index: 1 },
+    '-NsetOtherXXXXXXXXX1': {
+      id: '-NsetOtherXXXXXXXXX1',
+      eventId: OTHER,
+      songId: SONG_A,
+      index: 1,
+    },
     '-NsetSongAXXXXXXXXX1': { id: '-NsetSongAXXXXXXXXX1', eventId: GIG, songId: SONG_A, index: 1 },
     [ANNOTATION]: {
       id: ANNOTATION,

@@ -41,7 +41,7 @@ const orBuiltIn = (stored: string | undefined, builtIn: string): string =>
     IonToolbar,
   ],
   templateUrl: './settings.html',
-  styleUrl: './settings.scss',
+  styleUrls: ['../editor.scss', './settings.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsPage extends Modal {

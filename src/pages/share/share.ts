@@ -56,7 +56,7 @@ import { ShareTextPage } from './shareText';
     IonToolbar,
   ],
   templateUrl: './share.html',
-  styleUrl: './share.scss',
+  styleUrl: '../editor.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SharePage extends Modal implements OnInit {

@@ -10,7 +10,11 @@ const REPERTOIRE_NOTE = lines(
   'Please take a look at the current repertoire below.',
   'Your bandleader',
 );
-const SETLIST_NOTE = lines('Hi', 'Please take a look at the current setlist below.', 'Your bandleader');
+const SETLIST_NOTE = lines(
+  'Hi',
+  'Please take a look at the current setlist below.',
+  'Your bandleader',
+);
 const SIGNATURE = ['__', 'sent by the Gigvane app', '', 'android', APP_CONFIG.storeLink];
 
 const copperLantern: ShareSong = {
@@ -230,7 +234,9 @@ describe('ShareComposer', () => {
         includeDetails: true,
         songs: [{ title: 'S', details: ' ' }],
       });
-      expect(message).toBe(lines('Hi', '__', '', '  ', '', `- S${five}`, `${five} `, '', ...SIGNATURE));
+      expect(message).toBe(
+        lines('Hi', '__', '', '  ', '', `- S${five}`, `${five} `, '', ...SIGNATURE),
+      );
     });
   });
 

@@ -132,7 +132,8 @@ export class ShareComposer {
     let item = (i > 0 ? CRLF : '') + '- ' + song.title;
     if (frame.includeDetails) {
       const block =
-        ShareComposer.preBlockPost(CRLF, song.details) + ShareComposer.preBlockPost(CRLF, detailLine);
+        ShareComposer.preBlockPost(CRLF, song.details) +
+        ShareComposer.preBlockPost(CRLF, detailLine);
       if (block) {
         item += ShareComposer.indentBlock(block) + (i < count - 1 ? CRLF : '');
       }

@@ -38,7 +38,11 @@ export function setlistDraft(
 ): ShareDraft {
   return {
     subject: `${band?.title ?? ''}: ${event.title ?? ''}`,
-    note: firstNote(event.shareNoteSetlist, settings.shareNoteSetlist, STRING_INIT.shareNoteSetlist),
+    note: firstNote(
+      event.shareNoteSetlist,
+      settings.shareNoteSetlist,
+      STRING_INIT.shareNoteSetlist,
+    ),
     includeDetails: event.includeDetails ?? true,
   };
 }

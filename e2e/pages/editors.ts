@@ -1,0 +1,207 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The four editors, by the title in their header. */
+export type EditorTitle = 'Band' | 'Song' | 'Setlist' | 'Annotation';
+
+/** Ways out of an editor that save nothing. */
+export type CloseWay = 'header Cancel' | 'close icon' | 'cancel button' | 'back button';
+
+/**
+ * Marks every modal once Ionic reports it fully shown: only then is it registered for the back
+ * button. Install with `page.addInitScript` before the app loads.
+ */
+export function markPresentedModals(): void {
+  document.addEventListener(
+    'ionModalDidPresent',
+    (event) => (event.target as HTMLElement).setAttribute('data-e2e-presented', ''),
+    true,
+  );
+}
+
+/** The home screen, as far as opening the editors and seeing their results goes. */
+export class HomeScreen {
+  readonly addButton: Locator;
+  readonly actionSheet: Locator;
+  readonly titleMain: Locator;
+  readonly titleSub: Locator;
+
+  constructor(readonly page: Page) {
+    this.addButton = page.getByTestId('add-button');
+    this.actionSheet = page.locator('ion-action-sheet');
+    this.titleMain = page.getByTestId('title-main');
+    this.titleSub = page.getByTestId('title-sub');
+  }
+
+  /** Switches to the "Repertoire" or "Setlist" view. */
+  async showView(name: 'Repertoire' | 'Setlist'): Promise<void> {
+    await this.page.locator('ion-segment-button', { hasText: name }).click();
+  }
+
+  /** Opens the action menu and chooses an entry, e.g. "Add Band". */
+  async chooseAction(entry: string): Promise<void> {
+    await this.addButton.click();
+    await this.actionSheet.getByRole('button', { name: entry, exact: true }).click();
+    // Until the menu has gone, a back press would go to the menu, not to what it opened.
+    await expect(this.actionSheet).toHaveCount(0);
+  }
+
+  /** A band, song or setlist row, by its exact title. */
+  row(title: string): Locator {
+    return this.page
+      .locator('ion-item-sliding')
+      .filter({ has: this.page.locator('.row-title').getByText(title, { exact: true }) });
+  }
+
+  /** An annotation row, by a part of its text. */
+  annotationRow(text: string): Locator {
+    return this.page
+      .locator('ion-item-sliding')
+      .filter({ has: this.page.locator('.annotation-text', { hasText: text }) });
+  }
+
+  /** The open setlist's entries as shown: song titles and annotation texts, in order. */
+  entryTexts(): Promise<string[]> {
+    return this.page
+      .getByTestId('entries')
+      .locator('ion-item')
+      .evaluateAll((items) =>
+        items.map((item) =>
+          (item.querySelector('.row-title, .annotation-text')?.textContent ?? '').trim(),
+        ),
+      );
+  }
+
+  /** Slides a row to the left, as a finger would, and taps one of its options. */
+  async rowOption(row: Locator, option: 'edit' | 'copy' | 'delete'): Promise<void> {
+    const item = row.locator('ion-item').first();
+    const box = await item.boundingBox();
+    if (!box) {
+      throw new Error('the row is not on screen');
+    }
+    const y = box.y + box.height / 2;
+    await this.page.mouse.move(box.x + box.width - 10, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
+    await this.page.mouse.move(box.x + 10, y, { steps: 8 });
+    await this.page.mouse.up();
+    await row.locator('ion-item-option', { hasText: option }).click();
+  }
+}
+
+/** One of the editors, on top of the home screen. */
+export class EditorScreen {
+  readonly root: Locator;
+  readonly title: Locator;
+  /** iOS: "Cancel" at the left of the header. */
+  readonly headerCancelButton: Locator;
+  /** iOS: "Done" at the right of the header. */
+  readonly doneButton: Locator;
+  /** Elsewhere: the close icon in the header. */
+  readonly closeIcon: Locator;
+  /** Elsewhere: the half-width buttons below the form. */
+  readonly cancelButton: Locator;
+  readonly okButton: Locator;
+
+  constructor(
+    readonly page: Page,
+    readonly name: EditorTitle,
+  ) {
+    this.root = page
+      .locator('ion-modal')
+      .filter({ has: page.locator('ion-title', { hasText: name }) });
+    this.title = this.root.locator('ion-title');
+    const header = this.root.locator('ion-header');
+    this.headerCancelButton = header.getByRole('button', { name: 'Cancel', exact: true });
+    this.doneButton = header.getByRole('button', { name: 'Done', exact: true });
+    this.closeIcon = header.getByRole('button', { name: 'close', exact: true });
+    const content = this.root.locator('ion-content');
+    this.cancelButton = content.getByRole('button', { name: 'cancel', exact: true });
+    this.okButton = content.getByRole('button', { name: 'ok', exact: true });
+  }
+
+  /** Whether the app runs in its iOS look (Ionic marks the document with its mode). */
+  async isIos(): Promise<boolean> {
+    return (await this.page.locator('html').getAttribute('mode')) === 'ios';
+  }
+
+  /** The one save control of this platform: "Done" on iOS, "ok" elsewhere. */
+  async saveButton(): Promise<Locator> {
+    return (await this.isIos()) ? this.doneButton : this.okButton;
+  }
+
+  /** Waits until the editor is fully shown, the moment it starts to answer the back button. */
+  async waitShown(): Promise<void> {
+    await expect(this.root).toHaveAttribute('data-e2e-presented');
+  }
+
+  /** The item that holds a field, by the bold name in its header, e.g. "* Name". */
+  field(fieldName: string): Locator {
+    return this.root
+      .locator('ion-item')
+      .filter({ has: this.page.locator('.field-header b').getByText(fieldName, { exact: true }) });
+  }
+
+  /** The header line above a field. */
+  header(fieldName: string): Locator {
+    return this.field(fieldName).locator('.field-header');
+  }
+
+  /** The text field or area of a field (not the stand-in Ionic clones while it scrolls). */
+  textbox(fieldName: string): Locator {
+    return this.field(fieldName).locator('input:not(.cloned-input), textarea:not(.cloned-input)');
+  }
+
+  /** The knob of a field's slider. */
+  slider(fieldName: string): Locator {
+    return this.field(fieldName).getByRole('slider');
+  }
+
+  /** Replaces a field's text, as a paste would. */
+  async fill(fieldName: string, text: string): Promise<void> {
+    await this.textbox(fieldName).fill(text);
+  }
+
+  /** Types at the end of a field's text, key by key. */
+  async type(fieldName: string, text: string): Promise<void> {
+    const box = this.textbox(fieldName);
+    await box.focus();
+    await box.press('End');
+    await box.pressSequentially(text);
+  }
+
+  /** Moves a slider by whole steps with the arrow keys: positive to the right. */
+  async moveSlider(fieldName: string, steps: number): Promise<void> {
+    const knob = this.slider(fieldName);
+    await knob.focus();
+    const key = steps > 0 ? 'ArrowRight' : 'ArrowLeft';
+    for (let i = 0; i < Math.abs(steps); i++) {
+      await knob.press(key);
+    }
+  }
+
+  /** Taps the save control of this platform and waits for the editor to go. */
+  async save(): Promise<void> {
+    await (await this.saveButton()).click();
+    await expect(this.root).toHaveCount(0);
+  }
+
+  /** Leaves the editor without saving, the given way, and waits for it to go. */
+  async close(way: CloseWay): Promise<void> {
+    switch (way) {
+      case 'header Cancel':
+        await this.headerCancelButton.click();
+        break;
+      case 'close icon':
+        await this.closeIcon.click();
+        break;
+      case 'cancel button':
+        await this.cancelButton.click();
+        break;
+      case 'back button':
+        await this.waitShown();
+        await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+        break;
+    }
+    await expect(this.root).toHaveCount(0);
+  }
+}

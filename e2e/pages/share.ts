@@ -1,0 +1,149 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** What a stubbed share or clipboard service received. */
+export interface Captured {
+  shared: { title?: string; text?: string }[];
+  copied: string[];
+}
+
+declare global {
+  interface Window {
+    /** Filled by the stubs of `stubSharing`. */
+    e2eCaptured?: Captured;
+  }
+}
+
+/**
+ * How the page's platform services behave:
+ * - `share`: a share sheet that takes every message (a phone's);
+ * - `clipboard`: no share service, a clipboard that works (a desktop browser's);
+ * - `nothing`: neither a share service nor a clipboard.
+ */
+export type Sharing = 'share' | 'clipboard' | 'nothing';
+
+/**
+ * Runs in the page before the app: replaces the Web Share API and the async clipboard by
+ * stubs that record what they get. Install with `page.addInitScript(stubSharing, mode)`.
+ */
+export function stubSharing(mode: Sharing): void {
+  const captured: Captured = { shared: [], copied: [] };
+  window.e2eCaptured = captured;
+  const share =
+    mode === 'share'
+      ? (data: ShareData) => (
+          captured.shared.push({ title: data.title, text: data.text }),
+          Promise.resolve()
+        )
+      : undefined;
+  Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+  const clipboard = {
+    writeText: (text: string) =>
+      mode === 'nothing'
+        ? Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'))
+        : (captured.copied.push(text), Promise.resolve()),
+  };
+  Object.defineProperty(navigator, 'clipboard', { value: clipboard, configurable: true });
+}
+
+/** What the stubs have received so far. */
+export function captured(page: Page): Promise<Captured> {
+  return page.evaluate(() => window.e2eCaptured ?? { shared: [], copied: [] });
+}
+
+/**
+ * Marks every modal once Ionic reports it fully shown: only then is it registered for the back
+ * button. Install with `page.addInitScript` before the app loads.
+ */
+export function markPresentedModals(): void {
+  document.addEventListener(
+    'ionModalDidPresent',
+    (event) => (event.target as HTMLElement).setAttribute('data-e2e-presented', ''),
+    true,
+  );
+}
+
+/** Whether the app runs in its iOS look (Ionic marks the document with its mode). */
+export async function isIos(page: Page): Promise<boolean> {
+  return (await page.locator('html').getAttribute('mode')) === 'ios';
+}
+
+/** The share screen, opened from the home screen's footer. */
+export class ShareScreen {
+  readonly root: Locator;
+  readonly title: Locator;
+  /** iOS: "Cancel" at the left of the header. */
+  readonly headerCancelButton: Locator;
+  /** iOS: "Share" at the right of the header. */
+  readonly headerShareButton: Locator;
+  /** Elsewhere: the close icon in the header. */
+  readonly closeIcon: Locator;
+  /** Elsewhere: the half-width buttons below the form. */
+  readonly cancelButton: Locator;
+  readonly shareButton: Locator;
+  readonly subject: Locator;
+  readonly message: Locator;
+  readonly includeDetails: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page
+      .locator('ion-modal')
+      .filter({ has: page.locator('ion-title', { hasText: /^Share (Repertoire|Setlist)$/ }) });
+    this.title = this.root.locator('ion-title');
+    const header = this.root.locator('ion-header');
+    this.headerCancelButton = header.getByRole('button', { name: 'Cancel', exact: true });
+    this.headerShareButton = header.getByRole('button', { name: 'Share', exact: true });
+    this.closeIcon = header.getByRole('button', { name: 'close', exact: true });
+    const content = this.root.locator('ion-content');
+    this.cancelButton = content.getByRole('button', { name: 'Cancel', exact: true });
+    this.shareButton = content.getByRole('button', { name: 'Share', exact: true });
+    // Ionic's scroll assist puts a disabled clone beside a focused field for a moment.
+    this.subject = content.locator('ion-input input:not(.cloned-input)');
+    this.message = content.locator('ion-textarea textarea:not(.cloned-input)');
+    this.includeDetails = content.getByRole('switch', { name: 'Include details' });
+  }
+
+  /** Taps "Share" in the home screen's footer and waits until this screen is fully shown. */
+  async openFromHome(): Promise<void> {
+    await this.page.getByTestId('share-button').getByRole('button').click();
+    await expect(this.root).toHaveAttribute('data-e2e-presented');
+  }
+
+  /** The header lines above the two text fields, white space collapsed. */
+  async headers(): Promise<string[]> {
+    const texts = await this.root.locator('.field-header').allTextContents();
+    return texts.map((t) => t.replace(/\s+/g, ' ').trim());
+  }
+
+  /** The one "Share" control of this platform: in the header on iOS, below the form elsewhere. */
+  async platformShareButton(): Promise<Locator> {
+    return (await isIos(this.page)) ? this.headerShareButton : this.shareButton;
+  }
+
+  /** Shares what the form holds. */
+  async share(): Promise<void> {
+    await (await this.platformShareButton()).click();
+  }
+
+  /** Sets the switch to a state, tapping it only if needed. */
+  async setIncludeDetails(on: boolean): Promise<void> {
+    if ((await this.includeDetails.isChecked()) !== on) {
+      await this.includeDetails.click();
+    }
+    await expect(this.includeDetails).toBeChecked({ checked: on });
+  }
+}
+
+/** The dialog that shows the message for copying by hand. */
+export class CopyTextScreen {
+  readonly root: Locator;
+  readonly text: Locator;
+  readonly closeIcon: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page
+      .locator('ion-modal')
+      .filter({ has: page.locator('ion-title', { hasText: 'Copy message' }) });
+    this.text = this.root.getByRole('textbox', { name: 'Message to copy' });
+    this.closeIcon = this.root.locator('ion-header').getByRole('button', { name: 'close' });
+  }
+}

@@ -1,0 +1,374 @@
+import { APP_CONFIG } from '../src/common/config';
+import { SettingsScreen } from './pages/settings';
+import {
+  captured,
+  CopyTextScreen,
+  isIos,
+  markPresentedModals,
+  ShareScreen,
+  type Sharing,
+  stubSharing,
+} from './pages/share';
+import { expect, readStore, type StoreSeed, test } from './support/fixtures';
+
+// Record ids are 20-character push ids.
+const BAND = '-NbandVelvetTramBBB1';
+const OTHER_BAND = '-NbandBrassLanternsB2';
+const SPRING_FAIR = '-NeventSpringFairEE1';
+const COPPER = '-NsongCopperLantern1';
+const KITES = '-NsongNineGreyKites2';
+const HARBOUR = '-NsongWoodenHarbour3';
+
+const lines = (...text: string[]): string => text.join('\r\n');
+const five = ' '.repeat(5);
+const SIGNATURE = ['__', 'sent by the Gigvane app', '', 'android', APP_CONFIG.storeLink];
+const REPERTOIRE_NOTE = [
+  'Hi',
+  'Please take a look at the current repertoire below.',
+  'Your bandleader',
+];
+const SETLIST_NOTE = ['Hi', 'Please take a look at the current setlist below.', 'Your bandleader'];
+
+/** The repertoire example: the band open in the repertoire view, never shared. */
+function repertoireSeed(extraBands: Record<string, unknown> = {}): StoreSeed {
+  return {
+    bands: {
+      [BAND]: {
+        id: BAND,
+        title: 'Velvet Tram',
+        details: 'Rehearsal: Friday 7 pm',
+        shareNoteRepertoire: '',
+      },
+      ...extraBands,
+    },
+    songs: {
+      [HARBOUR]: {
+        id: HARBOUR,
+        bandId: BAND,
+        title: 'Wooden Harbour',
+        duration: 180,
+        details: 'Slow intro\nFull band from verse 2',
+      },
+      [COPPER]: {
+        id: COPPER,
+        bandId: BAND,
+        title: 'Copper Lantern',
+        duration: 225,
+        tempo: 120,
+        details: 'Capo 2',
+      },
+      [KITES]: { id: KITES, bandId: BAND, title: 'Nine Grey Kites', duration: 0 },
+    },
+    options: { currentBandId: BAND, currentEventId: null, segMode: 'repertoire', showHint: false },
+  };
+}
+
+/** The setlist example: "Spring Fair" open in the setlist view, never shared. */
+function setlistSeed(): StoreSeed {
+  return {
+    bands: { [BAND]: { id: BAND, title: 'Velvet Tram', details: 'Not in a setlist message' } },
+    songs: {
+      [COPPER]: { id: COPPER, bandId: BAND, title: 'Copper Lantern', duration: 225, tempo: 120 },
+      [KITES]: { id: KITES, bandId: BAND, title: 'Nine Grey Kites', duration: 0, tempo: 96 },
+    },
+    events: {
+      [SPRING_FAIR]: {
+        id: SPRING_FAIR,
+        bandId: BAND,
+        title: 'Spring Fair',
+        additionalSongDuration: 30,
+        shareNoteSetlist: '',
+      },
+    },
+    sets: {
+      '-NsetThirdXXXXXXXXX3': {
+        id: '-NsetThirdXXXXXXXXX3',
+        eventId: SPRING_FAIR,
+        songId: KITES,
+        index: 3,
+      },
+      '-NsetFirstXXXXXXXXX1': {
+        id: '-NsetFirstXXXXXXXXX1',
+        eventId: SPRING_FAIR,
+        songId: COPPER,
+        index: 1,
+      },
+      '-NsetBreakXXXXXXXXX2': {
+        id: '-NsetBreakXXXXXXXXX2',
+        eventId: SPRING_FAIR,
+        songId: null,
+        index: 2,
+        text: 'Short break',
+        duration: 300,
+      },
+    },
+    options: {
+      currentBandId: BAND,
+      currentEventId: SPRING_FAIR,
+      segMode: 'setlist',
+      showHint: false,
+    },
+  };
+}
+
+const REPERTOIRE_WITH_DETAILS = lines(
+  ...REPERTOIRE_NOTE,
+  '__',
+  '',
+  'Rehearsal: Friday 7 pm',
+  '',
+  `- Copper Lantern${five}`,
+  `${five}Capo 2`,
+  `${five}03:45 - 120 Bpm`,
+  '',
+  '- Nine Grey Kites',
+  `- Wooden Harbour${five}`,
+  `${five}Slow intro`,
+  `${five}Full band from verse 2`,
+  `${five}03:00`,
+  '',
+  ...SIGNATURE,
+);
+
+const SETLIST_WITH_DETAILS = lines(
+  ...SETLIST_NOTE,
+  '__',
+  '',
+  `- Copper Lantern${five}`,
+  `${five}03:45 (+00:30) - 120 Bpm`,
+  five,
+  `${five}Short break`,
+  `${five}05:00`,
+  five,
+  `- Nine Grey Kites${five}`,
+  `${five}(+00:30) - 96 Bpm`,
+  '',
+  ...SIGNATURE,
+);
+
+type Stored = Record<string, Record<string, unknown>>;
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(markPresentedModals);
+});
+
+/** Seeds the store, installs the platform's sharing and opens the app. */
+async function start(
+  page: import('@playwright/test').Page,
+  seedStore: (data: StoreSeed) => Promise<void>,
+  seed: StoreSeed,
+  sharing: Sharing,
+): Promise<ShareScreen> {
+  await seedStore(seed);
+  await page.addInitScript(stubSharing, sharing);
+  await page.goto('/');
+  await expect(page.getByTestId('title-main')).toHaveText('Velvet Tram');
+  return new ShareScreen(page);
+}
+
+test.describe('sharing on a phone', () => {
+  test.beforeEach(({}, testInfo) => {
+    test.skip(testInfo.project.name === 'desktop', 'phones have a share service');
+  });
+
+  test('shares a repertoire from the home screen, byte for byte', async ({ page, seedStore }) => {
+    const share = await start(page, seedStore, repertoireSeed(), 'share');
+
+    await share.openFromHome();
+    await expect(share.title).toHaveText('Share Repertoire');
+    await expect(share.subject).toHaveValue('Velvet Tram');
+    await expect(share.message).toHaveValue(REPERTOIRE_NOTE.join('\n'));
+    await expect(share.includeDetails).toBeChecked();
+    expect(await share.headers()).toEqual([
+      '* Subject - 289 characters left',
+      'Message - 228 characters left',
+    ]);
+    await share.share();
+
+    await expect(share.root).toHaveCount(0);
+    expect((await captured(page)).shared).toEqual([
+      { title: 'Velvet Tram', text: REPERTOIRE_WITH_DETAILS },
+    ]);
+    const bands = (await readStore(page)).bands as Stored;
+    expect(bands[BAND]).toMatchObject({
+      shareNoteRepertoire: lines(...REPERTOIRE_NOTE),
+      includeDetails: true,
+    });
+  });
+
+  test('shares a setlist from the home screen, byte for byte', async ({ page, seedStore }) => {
+    const share = await start(page, seedStore, setlistSeed(), 'share');
+
+    await share.openFromHome();
+    await expect(share.title).toHaveText('Share Setlist');
+    await expect(share.subject).toHaveValue('Velvet Tram: Spring Fair');
+    await expect(share.message).toHaveValue(SETLIST_NOTE.join('\n'));
+    await share.share();
+
+    await expect(share.root).toHaveCount(0);
+    expect((await captured(page)).shared).toEqual([
+      { title: 'Velvet Tram: Spring Fair', text: SETLIST_WITH_DETAILS },
+    ]);
+    const events = (await readStore(page)).events as Stored;
+    expect(events[SPRING_FAIR]).toMatchObject({
+      shareNoteSetlist: lines(...SETLIST_NOTE),
+      includeDetails: true,
+    });
+  });
+
+  test('remembers the note and the switch of a setlist on the next opening', async ({
+    page,
+    seedStore,
+  }) => {
+    const share = await start(page, seedStore, setlistSeed(), 'share');
+    await share.openFromHome();
+    await share.message.fill('Soundcheck at 6');
+    await share.setIncludeDetails(false);
+    await share.share();
+    await expect(share.root).toHaveCount(0);
+
+    expect((await captured(page)).shared).toEqual([
+      {
+        title: 'Velvet Tram: Spring Fair',
+        text: lines(
+          'Soundcheck at 6',
+          '__',
+          '',
+          `- Copper Lantern${five}`,
+          five,
+          `${five}Short break`,
+          five,
+          '- Nine Grey Kites',
+          '',
+          ...SIGNATURE,
+        ),
+      },
+    ]);
+
+    await page.reload();
+    await share.openFromHome();
+    await expect(share.message).toHaveValue('Soundcheck at 6');
+    await expect(share.includeDetails).not.toBeChecked();
+  });
+
+  test('keeps "Share" disabled while the subject is blank and sends it untrimmed', async ({
+    page,
+    seedStore,
+  }) => {
+    const share = await start(page, seedStore, repertoireSeed(), 'share');
+    await share.openFromHome();
+    const button = await share.platformShareButton();
+
+    for (const blank of ['', '   ', '\u00a0\u3000']) {
+      await share.subject.fill(blank);
+      await expect(button).toBeDisabled();
+    }
+    await share.subject.fill(' Tram news');
+    await expect(button).toBeEnabled();
+    await expect(share.root.locator('.field-header').first()).toContainText('290 characters left');
+    await share.share();
+
+    await expect(share.root).toHaveCount(0);
+    expect((await captured(page)).shared.map((s) => s.title)).toEqual([' Tram news']);
+  });
+
+  test('closing without sharing saves nothing', async ({ page, seedStore }) => {
+    const share = await start(page, seedStore, repertoireSeed(), 'share');
+    const ios = await isIos(page);
+    const ways = ios ? [share.headerCancelButton] : [share.cancelButton, share.closeIcon];
+    if (ios) {
+      await expect(share.closeIcon).toHaveCount(0);
+      await expect(share.shareButton).toHaveCount(0);
+    } else {
+      await expect(share.headerShareButton).toHaveCount(0);
+    }
+
+    for (const way of ways) {
+      await share.openFromHome();
+      await share.message.fill('Not sent');
+      await share.setIncludeDetails(false);
+      await way.click();
+      await expect(share.root).toHaveCount(0);
+    }
+
+    expect((await captured(page)).shared).toEqual([]);
+    await share.openFromHome();
+    await expect(share.message).toHaveValue(REPERTOIRE_NOTE.join('\n'));
+    await expect(share.includeDetails).toBeChecked();
+    expect((await readStore(page)).bands).toEqual(repertoireSeed().bands);
+  });
+
+  test('a new default message reaches only bands without a note of their own', async ({
+    page,
+    seedStore,
+  }) => {
+    const share = await start(
+      page,
+      seedStore,
+      repertoireSeed({
+        [OTHER_BAND]: { id: OTHER_BAND, title: 'Brass Lanterns', shareNoteRepertoire: 'Our own' },
+      }),
+      'share',
+    );
+    const settings = new SettingsScreen(page);
+    await settings.openFromMenu();
+    await settings.repertoireMessage.fill('New default');
+    await settings.save();
+
+    await share.openFromHome();
+    await expect(share.message).toHaveValue('New default');
+    await share.share();
+    await expect(share.root).toHaveCount(0);
+
+    await page.locator('.group-row', { hasText: 'Brass Lanterns' }).click();
+    await expect(page.getByTestId('title-main')).toHaveText('Brass Lanterns');
+    await share.openFromHome();
+    await expect(share.message).toHaveValue('Our own');
+    await share.share();
+    await expect(share.root).toHaveCount(0);
+
+    const sent = (await captured(page)).shared.map((s) => s.text?.split('\r\n')[0]);
+    expect(sent).toEqual(['New default', 'Our own']);
+  });
+});
+
+test.describe('sharing where there is no share service', () => {
+  test.beforeEach(({}, testInfo) => {
+    test.skip(testInfo.project.name !== 'desktop', 'a desktop browser has no share service');
+  });
+
+  test('copies the message to the clipboard and says so', async ({ page, seedStore }) => {
+    const share = await start(page, seedStore, repertoireSeed(), 'clipboard');
+    await share.openFromHome();
+    await share.share();
+
+    await expect(share.root).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toContainText('copied to the clipboard');
+    expect(await captured(page)).toEqual({ shared: [], copied: [REPERTOIRE_WITH_DETAILS] });
+    const bands = (await readStore(page)).bands as Stored;
+    expect(bands[BAND]).toMatchObject({ includeDetails: true });
+  });
+
+  test('shows the message for copying when even the clipboard fails', async ({
+    page,
+    seedStore,
+  }) => {
+    const share = await start(page, seedStore, setlistSeed(), 'nothing');
+    await share.openFromHome();
+    await share.share();
+
+    const copy = new CopyTextScreen(page);
+    await expect(copy.root).toHaveAttribute('data-e2e-presented');
+    await expect(copy.text).toHaveValue(SETLIST_WITH_DETAILS.replaceAll('\r\n', '\n'));
+    await copy.text.click();
+    expect(
+      await copy.text.evaluate((area: HTMLTextAreaElement) =>
+        area.value.slice(area.selectionStart, area.selectionEnd),
+      ),
+    ).toBe(SETLIST_WITH_DETAILS.replaceAll('\r\n', '\n'));
+
+    // It is the modal on top: the back button closes it.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(copy.root).toHaveCount(0);
+  });
+});

@@ -1,0 +1,598 @@
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
+
+import { IdApi } from '../../api/idApi';
+import { ActionButton, ModalParams, SelectEntry, UiApi } from '../../api/uiApi';
+import { HELPER } from '../../common/helper';
+import { Model } from '../../model/model';
+import { APP_INFO } from '../../platform/appInfo';
+import { KEEP_AWAKE } from '../../platform/keepAwake';
+import { KEY_VALUE_STORE } from '../../platform/store/keyValueStore';
+import { MemoryStore } from '../../testing/memoryStore';
+import { BandPage } from '../repertoire/band';
+import { RepertoireSongPage } from '../repertoire/repertoireSong';
+import { EventPage } from '../setlist/event';
+import { SetlistAnnotationPage } from '../setlist/setlistAnnotation';
+import { SharePage } from '../share/share';
+import { HomePage, SlidingRow } from './home';
+
+const BAND = 'band-1';
+const OTHER_BAND = 'band-2';
+const GIG = 'event-1';
+const REHEARSAL = 'event-2';
+const SONG_A = 'song-a';
+const SONG_B = 'song-b';
+const ENTRY_A = 'entry-a';
+const NOTE = 'entry-note';
+const ENTRY_B = 'entry-b';
+
+/** One band with two songs and a setlist of two songs around an annotation. */
+function documents(options: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    bands: {
+      [BAND]: { id: BAND, title: 'Rock & <Roll>', details: 'Fridays' },
+      [OTHER_BAND]: { id: OTHER_BAND, title: 'Brass' },
+    },
+    songs: {
+      [SONG_B]: { id: SONG_B, bandId: BAND, title: 'Blue <b>Moon</b>', duration: 200, tempo: 90 },
+      [SONG_A]: { id: SONG_A, bandId: BAND, title: 'Apple', duration: 180 },
+    },
+    events: {
+      [GIG]: { id: GIG, bandId: BAND, title: 'Gig "Main"', additionalSongDuration: 30 },
+      [REHEARSAL]: { id: REHEARSAL, bandId: BAND, title: 'Rehearsal' },
+    },
+    sets: {
+      [ENTRY_A]: { id: ENTRY_A, eventId: GIG, songId: SONG_A, index: 1 },
+      [NOTE]: { id: NOTE, eventId: GIG, songId: null, index: 2, text: 'Break\r\n<then> encore' },
+      [ENTRY_B]: { id: ENTRY_B, eventId: GIG, songId: SONG_B, index: 3 },
+    },
+    options: {
+      currentBandId: BAND,
+      currentEventId: GIG,
+      segMode: 'setlist',
+      showHint: true,
+      ...options,
+    },
+  };
+}
+
+/** Records what the screen asks of the UI service. */
+class FakeUi {
+  modals: { page: Type<unknown>; params: ModalParams }[] = [];
+  toasts: { message: string; cssClass: string }[] = [];
+  confirms: {
+    title: string;
+    text: string;
+    handler: () => void;
+    okText: string;
+    cancelText: string;
+  }[] = [];
+  selects: {
+    type: string;
+    title: string;
+    text: string;
+    selectors: SelectEntry[];
+    handler: (values: string | string[]) => void;
+    okText: string;
+    cancelText: string;
+  }[] = [];
+  sheets: { title: string; actions: ActionButton[] }[] = [];
+  drags = 0;
+  dragging = false;
+
+  openModal(page: Type<unknown>, params: ModalParams = {}): Promise<void> {
+    this.modals.push({ page, params });
+    return Promise.resolve();
+  }
+  showToast(message: string, cssClass = 'toast-info'): Promise<void> {
+    this.toasts.push({ message, cssClass });
+    return Promise.resolve();
+  }
+  confirm(title: string, text: string, handler: () => void, okText = 'Ok', cancelText = 'Cancel') {
+    this.confirms.push({ title, text, handler, okText, cancelText });
+    return Promise.resolve();
+  }
+  select(
+    type: string,
+    title: string,
+    text: string,
+    selectors: SelectEntry[],
+    handler: (values: string | string[]) => void,
+    okText = 'Ok',
+    cancelText = 'Cancel',
+  ) {
+    this.selects.push({ type, title, text, selectors, handler, okText, cancelText });
+    return Promise.resolve();
+  }
+  actionSheet(title: string, actions: ActionButton[] = []): void {
+    this.sheets.push({ title, actions });
+  }
+  itemDrag(): void {
+    this.drags++;
+  }
+  get isItemDragging(): boolean {
+    return this.dragging;
+  }
+}
+
+/** The screen's template-facing members that the tests drive directly. */
+interface HomeView {
+  view(): string;
+  entryTapped(): void;
+  reorderEnded(event: unknown): void;
+}
+const inner = (page: HomePage) => page as unknown as HomeView;
+
+/** A row that notes whether it was closed, and when. */
+function fakeRow(log: string[] = []): SlidingRow & { closed: number } {
+  const row = {
+    closed: 0,
+    close: () => {
+      row.closed++;
+      log.push('closed');
+      return Promise.resolve();
+    },
+  };
+  return row;
+}
+
+interface Harness {
+  fixture: ComponentFixture<HomePage>;
+  home: HomePage;
+  model: Model;
+  ui: FakeUi;
+  store: MemoryStore;
+  settle(): Promise<void>;
+  element: HTMLElement;
+}
+
+async function openHome(
+  docs: Record<string, unknown> = documents(),
+  { platformName = 'android', load = true } = {},
+): Promise<Harness> {
+  const store = new MemoryStore(
+    Object.fromEntries(Object.entries(docs).map(([key, doc]) => [key, JSON.stringify(doc)])),
+  );
+  if (!load) {
+    store.failReady = true;
+  }
+  const platform = { is: (name: string) => name === platformName };
+  const ui = new FakeUi();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: APP_INFO, useValue: { getVersion: () => Promise.resolve('1.0.0') } },
+      {
+        provide: KEEP_AWAKE,
+        useValue: { keepAwake: () => Promise.resolve(), allowSleep: () => Promise.resolve() },
+      },
+      { provide: HELPER, useValue: new HELPER(platform) },
+      { provide: IdApi, useValue: new IdApi() },
+      { provide: Platform, useValue: platform },
+      { provide: UiApi, useValue: ui },
+    ],
+  });
+  const model = TestBed.inject(Model);
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await model.flush();
+    }
+  };
+  await settle();
+  const fixture = TestBed.createComponent(HomePage);
+  await fixture.whenStable();
+  return {
+    fixture,
+    home: fixture.componentInstance,
+    model,
+    ui,
+    store,
+    settle,
+    element: fixture.nativeElement as HTMLElement,
+  };
+}
+
+describe('HomePage', () => {
+  describe('opening screens', () => {
+    it.each<[string, (home: HomePage) => void, Type<unknown>, ModalParams]>([
+      ['add band', (h) => h.openBandAdd(), BandPage, {}],
+      ['edit band', (h) => h.openBandEdit(BAND, fakeRow()), BandPage, { bandId: BAND }],
+      ['add song', (h) => h.openSongAdd(), RepertoireSongPage, {}],
+      [
+        'edit song',
+        (h) => h.openSongEdit(SONG_A, fakeRow()),
+        RepertoireSongPage,
+        { songId: SONG_A },
+      ],
+      ['new setlist', (h) => h.openEventAdd(), EventPage, {}],
+      ['edit setlist', (h) => h.openEventEdit(GIG, fakeRow()), EventPage, { eventId: GIG }],
+      ['copy setlist', (h) => h.openEventCopy(GIG), EventPage, { eventId: GIG, eventCopy: true }],
+      ['add annotation', (h) => h.openAnnotationAdd(), SetlistAnnotationPage, {}],
+      [
+        'edit annotation',
+        (h) => h.openAnnotationEdit(NOTE, fakeRow()),
+        SetlistAnnotationPage,
+        { setId: NOTE },
+      ],
+      [
+        'copy annotation',
+        (h) => h.openAnnotationCopy(NOTE, fakeRow()),
+        SetlistAnnotationPage,
+        { setId: NOTE, setCopy: true },
+      ],
+    ])('%s opens the right screen with the right parameters', async (_name, act, page, params) => {
+      const { home, ui } = await openHome();
+      act(home);
+      expect(ui.modals).toEqual([{ page, params }]);
+    });
+
+    it('closes the tapped row before it opens the editor', async () => {
+      const { home } = await openHome();
+      const row = fakeRow();
+      home.openSongEdit(SONG_A, row);
+      expect(row.closed).toBe(1);
+    });
+
+    it.each([
+      ['setlist', { eventId: GIG }],
+      ['repertoire', { bandId: BAND }],
+    ])('shares from the %s view with %j', async (segMode, params) => {
+      const { home, ui } = await openHome(documents({ segMode }));
+      home.openShare();
+      expect(ui.modals).toEqual([{ page: SharePage, params }]);
+    });
+
+    it('shares nothing while nothing is open', async () => {
+      const { home, ui } = await openHome(
+        documents({ currentBandId: null, currentEventId: null, segMode: 'repertoire' }),
+      );
+      home.openShare();
+      expect(ui.modals).toEqual([]);
+    });
+  });
+
+  describe('action menu', () => {
+    const entries = (sheet: { actions: ActionButton[] }) =>
+      sheet.actions.map((a) => [a.text, a.icon, a.cssClass ?? null, typeof a.handler]);
+
+    it.each([
+      [
+        'repertoire, no band open',
+        { segMode: 'repertoire', currentBandId: null, currentEventId: null },
+        'Repertoire',
+        [
+          ['Add Song', 'musical-notes', 'action-button-disabled', 'undefined'],
+          ['Add Band', 'people', null, 'function'],
+        ],
+      ],
+      [
+        'repertoire, a band open',
+        { segMode: 'repertoire', currentEventId: null },
+        'Repertoire',
+        [
+          ['Add Song', 'musical-notes', null, 'function'],
+          ['Add Band', 'people', null, 'function'],
+        ],
+      ],
+      [
+        'setlist, none open',
+        { currentEventId: null },
+        'Setlist',
+        [
+          ['Append Song(s)', 'musical-notes', 'action-button-disabled', 'undefined'],
+          ['Append Annotation', 'create', 'action-button-disabled', 'undefined'],
+          ['New Setlist', 'list', null, 'function'],
+          ['Copy Setlist', 'copy', 'action-button-disabled', 'undefined'],
+        ],
+      ],
+      [
+        'setlist, one open',
+        {},
+        'Setlist',
+        [
+          ['Append Song(s)', 'musical-notes', null, 'function'],
+          ['Append Annotation', 'create', null, 'function'],
+          ['New Setlist', 'list', null, 'function'],
+          ['Copy Setlist', 'copy', null, 'function'],
+        ],
+      ],
+    ])('%s', async (_name, options, title, expected) => {
+      const { home, ui } = await openHome(documents(options));
+      home.menuOpen();
+      expect(ui.sheets).toHaveLength(1);
+      expect(ui.sheets[0].title).toBe(title);
+      expect(entries(ui.sheets[0])).toEqual(expected);
+    });
+
+    it('opens the same menu from a row and closes that row', async () => {
+      const { home, ui } = await openHome();
+      const row = fakeRow();
+      home.menuOpen(row);
+      expect(row.closed).toBe(1);
+      expect(ui.sheets[0].title).toBe('Setlist');
+    });
+
+    it('copies the setlist that is open when the entry is chosen', async () => {
+      const { home, ui, model } = await openHome();
+      home.menuOpen();
+      model.currentEventId = REHEARSAL;
+      ui.sheets[0].actions.find((a) => a.text === 'Copy Setlist')!.handler!();
+      expect(ui.modals).toEqual([
+        { page: EventPage, params: { eventId: REHEARSAL, eventCopy: true } },
+      ]);
+    });
+
+    it.each([
+      ['Add Song', 'repertoire', RepertoireSongPage],
+      ['Add Band', 'repertoire', BandPage],
+      ['Append Annotation', 'setlist', SetlistAnnotationPage],
+      ['New Setlist', 'setlist', EventPage],
+    ])('"%s" opens its editor without parameters', async (text, segMode, page) => {
+      const { home, ui } = await openHome(documents({ segMode }));
+      home.menuOpen();
+      ui.sheets[0].actions.find((a) => a.text === text)!.handler!();
+      expect(ui.modals).toEqual([{ page, params: {} }]);
+    });
+
+    it('offers nothing before the stored data is loaded', async () => {
+      const { home, ui, model } = await openHome(documents(), { load: false });
+      expect(model.isReady).toBe(false);
+      home.menuOpen();
+      expect(ui.sheets).toEqual([]);
+    });
+  });
+
+  describe('confirmations', () => {
+    it.each<[string, (h: HomePage, row: SlidingRow) => void, string, string, string]>([
+      [
+        'band',
+        (h, row) => h.bandDelete(BAND, row),
+        'Caution: Delete Band !',
+        '<b>Rock &amp; &lt;Roll&gt;</b><br><br>' +
+          '<b><small>Also deletes <u>ALL</u> related songs and setlists.</small></b>',
+        'DELETE',
+      ],
+      [
+        'song',
+        (h, row) => h.songDelete(SONG_B, row),
+        'Delete Song',
+        '<b>Blue &lt;b&gt;Moon&lt;/b&gt;</b><br><br>' +
+          '<small>Also deletes all related setlist entries.</small>',
+        'Delete',
+      ],
+      [
+        'setlist',
+        (h, row) => h.eventDelete(GIG, row),
+        'Delete Setlist',
+        '<b>Gig &quot;Main&quot;</b>',
+        'Delete',
+      ],
+      [
+        'annotation',
+        (h, row) => h.annotationDelete(NOTE, row),
+        'Delete Annotation',
+        '<b>Break<br />&lt;then&gt; encore</b>',
+        'Delete',
+      ],
+    ])(
+      'asks before deleting a %s, with escaped titles',
+      async (_kind, act, title, text, okText) => {
+        const { home, ui } = await openHome();
+        const row = fakeRow();
+        act(home, row);
+        expect(row.closed).toBe(1);
+        expect(ui.confirms).toHaveLength(1);
+        const [asked] = ui.confirms;
+        expect([asked.title, asked.text, asked.okText, asked.cancelText]).toEqual([
+          title,
+          text,
+          okText,
+          'Cancel',
+        ]);
+      },
+    );
+
+    it.each<[string, (h: HomePage) => void, (m: Model) => boolean]>([
+      ['band', (h) => h.bandDelete(BAND, fakeRow()), (m) => m.bands.has(BAND)],
+      ['song', (h) => h.songDelete(SONG_B, fakeRow()), (m) => m.songs.has(SONG_B)],
+      ['setlist', (h) => h.eventDelete(GIG, fakeRow()), (m) => m.events.has(GIG)],
+      ['annotation', (h) => h.annotationDelete(NOTE, fakeRow()), (m) => m.sets.has(NOTE)],
+    ])('deletes the %s only on the confirm button', async (_kind, act, exists) => {
+      const { home, ui, model } = await openHome();
+      act(home);
+      expect(exists(model)).toBe(true);
+      ui.confirms[0].handler();
+      expect(exists(model)).toBe(false);
+    });
+  });
+
+  describe('append songs', () => {
+    it('offers the band songs by title, none ticked, and appends the chosen ones in order', async () => {
+      const { home, ui, model } = await openHome();
+      const row = fakeRow();
+      home.openSetAdd(row);
+      expect(row.closed).toBe(1);
+      const [dialog] = ui.selects;
+      expect(dialog).toMatchObject({
+        type: 'checkbox',
+        title: 'Append Song(s)',
+        text: '',
+        okText: 'Append',
+        cancelText: 'Cancel',
+      });
+      expect(dialog.selectors).toEqual([
+        { value: SONG_A, label: 'Apple', checked: false },
+        { value: SONG_B, label: 'Blue <b>Moon</b>', checked: false },
+      ]);
+
+      // A song already in the setlist is appended again.
+      dialog.handler([SONG_A, SONG_B]);
+      expect(model.setsArray.map((e) => [e.songId, e.index])).toEqual([
+        [SONG_A, 1],
+        [null, 2],
+        [SONG_B, 3],
+        [SONG_A, 4],
+        [SONG_B, 5],
+      ]);
+    });
+
+    it('appends nothing when nothing is ticked', async () => {
+      const { home, ui, model } = await openHome();
+      home.openSetAdd();
+      ui.selects[0].handler([]);
+      expect(model.setsArray).toHaveLength(3);
+    });
+
+    it('tells the user to add songs first when the band has none', async () => {
+      const docs = documents();
+      docs['songs'] = {};
+      const { home, ui } = await openHome(docs);
+      home.openSetAdd();
+      expect(ui.selects).toEqual([]);
+      expect(ui.toasts).toEqual([
+        { message: 'Add songs to the Repertoire first.', cssClass: 'toast-error' },
+      ]);
+    });
+  });
+
+  describe('removing a song entry', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('closes the row first and removes the entry a millisecond later, without asking', async () => {
+      const { home, ui, model } = await openHome();
+      vi.useFakeTimers();
+      const log: string[] = [];
+      home.setDelete(ENTRY_A, fakeRow(log));
+      expect(log).toEqual(['closed']);
+      expect(model.sets.has(ENTRY_A)).toBe(true);
+
+      vi.advanceTimersByTime(1);
+      expect(model.sets.has(ENTRY_A)).toBe(false);
+      expect(model.setsArray.map((e) => [e.id, e.index])).toEqual([
+        [NOTE, 1],
+        [ENTRY_B, 2],
+      ]);
+      expect(ui.confirms).toEqual([]);
+    });
+  });
+
+  describe('reorder mode', () => {
+    it('only turns on for a setlist with at least two entries', async () => {
+      const { home, model } = await openHome();
+      home.reorderMode = true;
+      expect(home.reorderMode).toBe(true);
+
+      home.reorderMode = false;
+      model.setDelete(ENTRY_A);
+      model.setDelete(NOTE);
+      home.reorderMode = true;
+      expect(home.reorderMode).toBe(false);
+    });
+
+    it.each<[string, (h: HomePage) => void]>([
+      ['switching the view', (h) => (h.segMode = 'repertoire')],
+      ['tapping a setlist row', (h) => (h.currentEventId = REHEARSAL)],
+      ['tapping the open setlist row', (h) => (h.currentEventId = GIG)],
+      ['tapping an entry', (h) => inner(h).entryTapped()],
+    ])('ends on %s', async (_name, act) => {
+      const { home } = await openHome();
+      home.reorderMode = true;
+      act(home);
+      expect(home.reorderMode).toBe(false);
+    });
+
+    it('stays on when the Model opens a new setlist by itself', async () => {
+      const { home, model } = await openHome();
+      home.reorderMode = true;
+      model.eventCreate(BAND, { title: 'New' });
+      expect(home.reorderMode).toBe(true);
+    });
+
+    it('hands a finished move to the Model and lets the list follow the Model', async () => {
+      const { home, model } = await openHome();
+      const completions: unknown[] = [];
+      inner(home).reorderEnded({
+        detail: { from: 0, to: 2, complete: (d: unknown) => completions.push(d) },
+      });
+      expect(model.setsArray.map((e) => e.id)).toEqual([NOTE, ENTRY_B, ENTRY_A]);
+      expect(completions).toEqual([false]);
+    });
+  });
+
+  describe('swipe', () => {
+    async function swipeFrom(
+      segMode: string,
+      options: Record<string, unknown>,
+      where: 'area' | 'row',
+      dragging = false,
+    ) {
+      const h = await openHome(documents({ segMode, ...options }));
+      h.ui.dragging = dragging;
+      const area = h.element.querySelector('#swipeArea')!;
+      const target = where === 'area' ? area : area.querySelector('ion-item')!;
+      h.home.swipeEvent({ target });
+      return h;
+    }
+
+    it.each([
+      ['repertoire', {}, 'area', false, 'setlist'],
+      ['setlist', {}, 'area', false, 'repertoire'],
+      ['repertoire', { currentBandId: null, currentEventId: null }, 'area', false, 'repertoire'],
+      ['repertoire', {}, 'row', false, 'repertoire'],
+      ['setlist', {}, 'row', false, 'setlist'],
+      ['repertoire', {}, 'area', true, 'repertoire'],
+      ['setlist', {}, 'area', true, 'setlist'],
+    ] as const)(
+      'from %s with %j, starting on the %s, guard up %s, ends in %s',
+      async (segMode, options, where, dragging, expected) => {
+        const { model } = await swipeFrom(segMode, options, where, dragging);
+        expect(model.segMode).toBe(expected);
+      },
+    );
+
+    it('ends reorder mode when it switches the view', async () => {
+      const h = await openHome();
+      h.home.reorderMode = true;
+      h.home.swipeEvent({ target: h.element.querySelector('#swipeArea') });
+      expect(h.home.reorderMode).toBe(false);
+      expect(h.model.segMode).toBe('repertoire');
+    });
+  });
+
+  describe('rows', () => {
+    it('forwards every drag of a row to the drag guard', async () => {
+      const { element, ui, fixture } = await openHome();
+      const rows = element.querySelectorAll('ion-item-sliding');
+      expect(rows.length).toBeGreaterThan(3);
+      rows[rows.length - 1].dispatchEvent(new CustomEvent('ionDrag'));
+      rows[0].dispatchEvent(new CustomEvent('ionDrag'));
+      await fixture.whenStable();
+      expect(ui.drags).toBe(2);
+    });
+
+    it('shows neither title nor lists before the stored data is loaded', async () => {
+      const { element } = await openHome(documents(), { load: false });
+      expect(element.querySelector('ion-title')).toBeNull();
+      expect(element.querySelector('#swipeArea')).toBeNull();
+      expect(element.querySelector('ion-segment')).not.toBeNull();
+    });
+
+    it('never shows nor counts an entry whose song is gone', async () => {
+      const docs = documents();
+      (docs['sets'] as Record<string, unknown>)['dangling'] = {
+        id: 'dangling',
+        eventId: GIG,
+        songId: 'no-such-song',
+        index: 4,
+      };
+      const { element } = await openHome(docs);
+      const entries = element.querySelectorAll('[data-testid="entries"] ion-item-sliding');
+      expect(entries).toHaveLength(3);
+      expect(element.textContent).toContain('2 songs - duration 00:07:20');
+    });
+  });
+});

@@ -1,0 +1,228 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { IonModalToken } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
+
+import { IdApi } from '../../api/idApi';
+import { UiApi } from '../../api/uiApi';
+import { HELPER } from '../../common/helper';
+import { Model } from '../../model/model';
+import { Settings } from '../../model/records';
+import { APP_INFO } from '../../platform/appInfo';
+import { KEEP_AWAKE } from '../../platform/keepAwake';
+import { KEY_VALUE_STORE } from '../../platform/store/keyValueStore';
+import { MemoryStore } from '../../testing/memoryStore';
+import { createModel } from '../../testing/modelHarness';
+import { SettingsPage } from './settings';
+
+/** The screen's protected surface, as its template uses it. */
+interface SettingsForm {
+  shareNoteRepertoireInput: { (): string; set(v: string): void };
+  shareNoteSetlistInput: { (): string; set(v: string): void };
+  keepAwakeToggle: { (): boolean; set(v: boolean): void };
+  settingsSave(): void;
+}
+
+const BUILT_IN_REPERTOIRE =
+  'Hi\r\nPlease take a look at the current repertoire below.\r\nYour bandleader';
+const BUILT_IN_SETLIST =
+  'Hi\r\nPlease take a look at the current setlist below.\r\nYour bandleader';
+
+interface Harness {
+  fixture: ComponentFixture<SettingsPage>;
+  form: SettingsForm;
+  model: Model;
+  store: MemoryStore;
+  keepAwakeCalls: string[];
+  dismissCalls(): number;
+  settle(): Promise<void>;
+  /** The field headers as shown, white space collapsed. */
+  headers(): string[];
+}
+
+/** Opens the settings screen as the side menu does, over a `Model` loaded with `settings`. */
+async function openSettings(settings?: Settings): Promise<Harness> {
+  const store = new MemoryStore(settings ? { settings: JSON.stringify(settings) } : {});
+  const keepAwakeCalls: string[] = [];
+  let dismissals = 0;
+  const platform = { is: (name: string) => name === 'android' };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: APP_INFO, useValue: { getVersion: () => Promise.resolve('1.0.0') } },
+      {
+        provide: KEEP_AWAKE,
+        useValue: {
+          keepAwake: () => (keepAwakeCalls.push('keepAwake'), Promise.resolve()),
+          allowSleep: () => (keepAwakeCalls.push('allowSleep'), Promise.resolve()),
+        },
+      },
+      { provide: HELPER, useValue: new HELPER(platform) },
+      { provide: IdApi, useValue: new IdApi() },
+      { provide: Platform, useValue: platform },
+      { provide: UiApi, useValue: { modalEntered: () => undefined, modalLeft: () => undefined } },
+      {
+        provide: IonModalToken,
+        useValue: { dismiss: () => (dismissals++, Promise.resolve(true)) },
+      },
+    ],
+  });
+  const model = TestBed.inject(Model);
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await model.flush();
+    }
+  };
+  await settle();
+  // What the load itself asked of the service is not the screen's doing.
+  keepAwakeCalls.length = 0;
+  const fixture = TestBed.createComponent(SettingsPage);
+  await fixture.whenStable();
+  return {
+    fixture,
+    form: fixture.componentInstance as unknown as SettingsForm,
+    model,
+    store,
+    keepAwakeCalls,
+    dismissCalls: () => dismissals,
+    settle,
+    headers: () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('.field-header')].map(
+        (e) => e.textContent?.replace(/\s+/g, ' ').trim() ?? '',
+      ),
+  };
+}
+
+describe('SettingsPage', () => {
+  describe('opening', () => {
+    it.each<[string, Settings | undefined]>([
+      ['nothing stored', undefined],
+      ['emptied texts', { shareNoteRepertoire: '', shareNoteSetlist: '', keepAwake: false }],
+    ])(
+      'with %s shows the built-in messages, 228 and 231 left, and the switch off',
+      async (_, s) => {
+        const h = await openSettings(s);
+
+        expect(h.form.shareNoteRepertoireInput()).toBe(BUILT_IN_REPERTOIRE);
+        expect(h.form.shareNoteSetlistInput()).toBe(BUILT_IN_SETLIST);
+        expect(h.form.keepAwakeToggle()).toBe(false);
+        expect(h.headers()).toEqual([
+          'Share repertoire - 228 characters left Default message',
+          'Share setlist - 231 characters left Default message',
+        ]);
+      },
+    );
+
+    it('shows the stored defaults and switch', async () => {
+      const h = await openSettings({
+        shareNoteRepertoire: 'Rep',
+        shareNoteSetlist: 'Set\nlist',
+        keepAwake: true,
+      });
+
+      expect(h.form.shareNoteRepertoireInput()).toBe('Rep');
+      expect(h.form.shareNoteSetlistInput()).toBe('Set\nlist');
+      expect(h.form.keepAwakeToggle()).toBe(true);
+      expect(h.headers()[1]).toBe('Share setlist - 292 characters left Default message');
+    });
+  });
+
+  describe('saving', () => {
+    it('stores the texts, then applies and stores the switch, then closes', async () => {
+      const h = await openSettings({ keepAwake: false, other: 'kept' });
+      // Each update, with what the keep-awake service had been asked by then.
+      const steps: { fields: unknown; asked: string[] }[] = [];
+      const update = h.model.settingsUpdate.bind(h.model);
+      vi.spyOn(h.model, 'settingsUpdate').mockImplementation((fields) => {
+        steps.push({ fields, asked: [...h.keepAwakeCalls] });
+        update(fields);
+      });
+      h.form.shareNoteRepertoireInput.set('New rep');
+      h.form.shareNoteSetlistInput.set(' New set ');
+      h.form.keepAwakeToggle.set(true);
+
+      h.form.settingsSave();
+      await h.settle();
+
+      expect(steps).toEqual([
+        { fields: { shareNoteRepertoire: 'New rep', shareNoteSetlist: ' New set ' }, asked: [] },
+        { fields: { keepAwake: true }, asked: ['keepAwake'] },
+      ]);
+      expect(h.store.doc<Settings>('settings')).toEqual({
+        keepAwake: true,
+        other: 'kept',
+        shareNoteRepertoire: 'New rep',
+        shareNoteSetlist: ' New set ',
+      });
+      expect(h.dismissCalls()).toBe(1);
+    });
+
+    it.each([
+      [true, 'keepAwake'],
+      [false, 'allowSleep'],
+    ])('asks the keep-awake service again with the switch %s left unchanged', async (on, call) => {
+      const h = await openSettings({ keepAwake: on });
+
+      h.form.settingsSave();
+      await h.settle();
+
+      expect(h.keepAwakeCalls).toEqual([call]);
+      expect(h.store.doc<Settings>('settings')).toEqual({
+        keepAwake: on,
+        shareNoteRepertoire: BUILT_IN_REPERTOIRE,
+        shareNoteSetlist: BUILT_IN_SETLIST,
+      });
+    });
+
+    it('stores emptied texts as empty, and the next opening shows the built-in texts', async () => {
+      const h = await openSettings({ shareNoteRepertoire: 'Rep', shareNoteSetlist: 'Set' });
+      h.form.shareNoteRepertoireInput.set('');
+      h.form.shareNoteSetlistInput.set('');
+
+      h.form.settingsSave();
+      await h.settle();
+
+      expect(h.store.doc<Settings>('settings')).toMatchObject({
+        shareNoteRepertoire: '',
+        shareNoteSetlist: '',
+      });
+      const next = TestBed.createComponent(SettingsPage)
+        .componentInstance as unknown as SettingsForm;
+      expect(next.shareNoteRepertoireInput()).toBe(BUILT_IN_REPERTOIRE);
+      expect(next.shareNoteSetlistInput()).toBe(BUILT_IN_SETLIST);
+    });
+  });
+
+  describe('closing without saving', () => {
+    it('stores nothing and leaves the keep-awake state alone', async () => {
+      const h = await openSettings({ shareNoteRepertoire: 'Rep', keepAwake: true });
+      h.form.shareNoteRepertoireInput.set('Edited');
+      h.form.keepAwakeToggle.set(false);
+
+      h.fixture.componentInstance.closePage();
+      await h.settle();
+
+      expect(h.dismissCalls()).toBe(1);
+      expect(h.store.writes).toEqual([]);
+      expect(h.keepAwakeCalls).toEqual([]);
+      expect(h.model.settings).toEqual({ shareNoteRepertoire: 'Rep', keepAwake: true });
+    });
+  });
+
+  // The switch must mean what it shows from the start, not only from the next save.
+  describe('the stored switch at app start', () => {
+    it.each([
+      [{ keepAwake: true }, ['keepAwake']],
+      [{ keepAwake: false }, []],
+      [{}, []],
+    ])('with %j asks the service %j once the load is done', async (settings, calls) => {
+      const store = new MemoryStore({ settings: JSON.stringify(settings) });
+      const { keepAwake, settle } = createModel(store);
+
+      await settle();
+
+      expect(keepAwake.calls).toEqual(calls);
+      expect(store.writes).toEqual([]);
+    });
+  });
+});
