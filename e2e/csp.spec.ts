@@ -99,17 +99,24 @@ test.describe('content security policy', () => {
   test('refuses eval', async ({ page, seedStore, appErrors }) => {
     await startOnHome(page, seedStore);
 
-    const outcome = await page.evaluate(() => {
-      try {
-        return String(new Function('return "ran"')());
-      } catch (error) {
-        return error instanceof EvalError ? 'refused' : String(error);
-      }
-    });
+    // Code that the test runs directly is exempt from the page's policy; a timer callback is not.
+    const outcome = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) =>
+          setTimeout(() => {
+            try {
+              resolve(String(new Function('return "ran"')()));
+            } catch (error) {
+              resolve(error instanceof EvalError ? 'refused' : String(error));
+            }
+          }, 0),
+        ),
+    );
 
     expect(outcome).toBe('refused');
+    await expect.poll(() => violations).toContainEqual(expect.stringMatching(/script-src.*eval/));
+    expect(appErrors.every((e) => /Content Security Policy/.test(e))).toBe(true);
     appErrors.length = 0;
-    violations.length = 0;
   });
 
   test('the start page loads its styles and icons without a violation', async ({
@@ -210,8 +217,11 @@ test.describe('content security policy', () => {
     await app.raiseConfirm('Delete band');
     await app.pressBack();
     await expect(app.alert).toHaveCount(0);
-    await page.evaluate(() => window.gigvane!.ui.showToast('Saved.'));
-    await expect(page.locator('ion-toast')).toBeAttached();
+    // Not awaited: the call resolves only once the toast has gone again.
+    await page.evaluate(() => {
+      void window.gigvane!.ui.showToast('Saved.');
+    });
+    await expect(page.locator('ion-toast')).toBeVisible();
 
     expect(violations).toEqual([]);
   });

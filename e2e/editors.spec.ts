@@ -200,7 +200,7 @@ test.describe('band editor', () => {
     await expect(save).toBeEnabled();
     await editor.save();
 
-    await expect(home.row('Night Owls')).toBeVisible();
+    await expect(home.group('Night Owls')).toBeVisible();
     await expect(home.titleMain).toHaveText('Night Owls');
     const created = Object.values(await records(page, 'bands')).find((b) => b.id !== BAND);
     expect(created).toMatchObject({ title: '   Night Owls ', details: 'Jazz' });
@@ -211,7 +211,7 @@ test.describe('band editor', () => {
     seedStore,
   }) => {
     const home = await start(page, seedStore, documents('repertoire'));
-    await home.rowOption(home.row('The Late Shift'), 'edit');
+    await home.chooseOption(home.group('The Late Shift'), 'edit');
     const editor = new EditorScreen(page, 'Band');
 
     await expect(editor.textbox('* Name')).toHaveValue('The Late Shift');
@@ -223,8 +223,8 @@ test.describe('band editor', () => {
     await editor.fill('Details', '');
     await editor.save();
 
-    await expect(home.row('The Early Shift')).toBeVisible();
-    await expect(home.row('The Late Shift')).toHaveCount(0);
+    await expect(home.group('The Early Shift')).toBeVisible();
+    await expect(home.group('The Late Shift')).toHaveCount(0);
     expect((await records(page, 'bands'))[BAND]).toEqual({
       id: BAND,
       title: 'The Early Shift',
@@ -307,13 +307,18 @@ test.describe('song editor', () => {
     await editor.fill('Details', 'Slow intro');
     await editor.save();
 
-    const row = home.row('Harbour Lights');
+    const row = home.song('Harbour Lights');
     await expect(row).toContainText('Slow intro');
     await expect(row).toContainText('03:45 - 120 Bpm');
     const created = Object.values(await records(page, 'songs')).find(
       (s) => s.title === 'Harbour Lights',
     );
-    expect(created).toMatchObject({ bandId: BAND, duration: 225, tempo: 120, details: 'Slow intro' });
+    expect(created).toMatchObject({
+      bandId: BAND,
+      duration: 225,
+      tempo: 120,
+      details: 'Slow intro',
+    });
   });
 
   test('edits a song without details or tempo, which open empty and "none"', async ({
@@ -321,7 +326,7 @@ test.describe('song editor', () => {
     seedStore,
   }) => {
     const home = await start(page, seedStore, documents('repertoire'));
-    await home.rowOption(home.row('Blue Moon'), 'edit');
+    await home.chooseOption(home.song('Blue Moon'), 'edit');
     const editor = new EditorScreen(page, 'Song');
 
     await expect(editor.textbox('* Title')).toHaveValue('Blue Moon');
@@ -333,7 +338,7 @@ test.describe('song editor', () => {
     await editor.fill('* Title', 'Blue Moon (slow)');
     await editor.save();
 
-    await expect(home.row('Blue Moon (slow)')).toBeVisible();
+    await expect(home.song('Blue Moon (slow)')).toBeVisible();
     expect((await records(page, 'songs'))[SONG_B]).toEqual({
       id: SONG_B,
       bandId: BAND,
@@ -346,7 +351,7 @@ test.describe('song editor', () => {
 
   test('keeps saving off while the title is blank', async ({ page, seedStore }) => {
     const home = await start(page, seedStore, documents('repertoire'));
-    await home.rowOption(home.row('Night Train'), 'edit');
+    await home.chooseOption(home.song('Night Train'), 'edit');
     const editor = new EditorScreen(page, 'Song');
     const save = await editor.saveButton();
     await expect(save).toBeEnabled();
@@ -380,7 +385,7 @@ test.describe('setlist editor', () => {
     await editor.fill('* Title', 'Summer Tour');
     await editor.save();
 
-    await expect(home.row('Summer Tour')).toBeVisible();
+    await expect(home.group('Summer Tour')).toBeVisible();
     await expect(home.titleSub).toHaveText('Summer Tour');
     const created = Object.values(await records(page, 'events')).find(
       (e) => e.title === 'Summer Tour',
@@ -394,7 +399,7 @@ test.describe('setlist editor', () => {
   }) => {
     const home = await start(page, seedStore, documents('setlist'));
     const entriesBefore = await entriesOf(page, GIG);
-    await home.rowOption(home.row('Gig'), 'edit');
+    await home.chooseOption(home.group('Gig'), 'edit');
     const editor = new EditorScreen(page, 'Setlist');
 
     await expect(editor.title).toHaveText('Setlist');
@@ -406,7 +411,7 @@ test.describe('setlist editor', () => {
     await editor.moveSlider('Additional time per song', 1);
     await editor.save();
 
-    await expect(home.row('Gig')).toContainText('Main stage, 9 pm');
+    await expect(home.group('Gig')).toContainText('Main stage, 9 pm');
     expect((await records(page, 'events'))[GIG]).toEqual({
       id: GIG,
       bandId: BAND,
@@ -424,7 +429,7 @@ test.describe('setlist editor', () => {
     seedStore,
   }) => {
     const home = await start(page, seedStore, documents('setlist'));
-    await expect.poll(() => home.entryTexts()).toEqual(['Night Train', 'Break', 'Blue Moon']);
+    await expect.poll(() => home.entryTitles()).toEqual(['Night Train', 'Break', 'Blue Moon']);
     const sourceBefore = await entriesOf(page, GIG);
 
     await home.chooseAction('Copy Setlist');
@@ -437,7 +442,7 @@ test.describe('setlist editor', () => {
     await editor.save();
 
     await expect(home.titleSub).toHaveText('Gig - copy');
-    await expect.poll(() => home.entryTexts()).toEqual(['Night Train', 'Break', 'Blue Moon']);
+    await expect.poll(() => home.entryTitles()).toEqual(['Night Train', 'Break', 'Blue Moon']);
 
     const events = await records(page, 'events');
     const copy = Object.values(events).find((e) => e.title === 'Gig - copy')!;
@@ -485,29 +490,27 @@ test.describe('annotation editor', () => {
     await editor.save();
 
     await expect
-      .poll(() => home.entryTexts())
+      .poll(() => home.entryTitles())
       .toEqual(['Night Train', 'Break', 'Blue Moon', 'Tuning']);
-    await expect(home.annotationRow('Tuning')).toContainText('01:30');
+    await expect(home.annotation('Tuning')).toContainText('01:30');
     const entries = await entriesOf(page, GIG);
     expect(entries.at(-1)).toEqual({ songId: null, index: 5, text: '  \n Tuning', duration: 90 });
   });
 
   test('edits an annotation in place', async ({ page, seedStore }) => {
     const home = await start(page, seedStore, documents('setlist'));
-    await home.rowOption(home.annotationRow('Break'), 'edit');
+    await home.chooseOption(home.annotation('Break'), 'edit');
     const editor = new EditorScreen(page, 'Annotation');
 
     await expect(editor.title).toHaveText('Annotation');
     await expect(editor.textbox('Text')).toHaveValue('Break');
-    await expect(editor.header('Estimated duration')).toHaveText(
-      'Estimated duration - 01 : 00',
-    );
+    await expect(editor.header('Estimated duration')).toHaveText('Estimated duration - 01 : 00');
 
     await editor.type('Text', ' and drinks');
     await editor.save();
 
     await expect
-      .poll(() => home.entryTexts())
+      .poll(() => home.entryTitles())
       .toEqual(['Night Train', 'Break and drinks', 'Blue Moon']);
     expect((await records(page, 'sets'))[BREAK]).toMatchObject({
       index: 2,
@@ -521,19 +524,17 @@ test.describe('annotation editor', () => {
     seedStore,
   }) => {
     const home = await start(page, seedStore, documents('setlist'));
-    await home.rowOption(home.annotationRow('Break'), 'copy');
+    await home.chooseOption(home.annotation('Break'), 'copy');
     const editor = new EditorScreen(page, 'Annotation');
 
     await expect(editor.title).toHaveText('Annotation');
     await expect(editor.textbox('Text')).toHaveValue('*** copy ***\nBreak');
     await expect(editor.header('Text')).toHaveText('Text - 281 characters left');
-    await expect(editor.header('Estimated duration')).toHaveText(
-      'Estimated duration - 01 : 00',
-    );
+    await expect(editor.header('Estimated duration')).toHaveText('Estimated duration - 01 : 00');
     await editor.save();
 
-    await expect.poll(async () => (await home.entryTexts()).length).toBe(4);
-    expect((await home.entryTexts())[3]).toMatch(/^\*\*\* copy \*\*\*\s+Break$/);
+    await expect.poll(async () => (await home.entryTitles()).length).toBe(4);
+    expect((await home.entryTitles())[3]).toMatch(/^\*\*\* copy \*\*\*\s+Break$/);
     const entries = await entriesOf(page, GIG);
     expect(entries.at(-1)).toEqual({
       songId: null,
@@ -551,7 +552,7 @@ test.describe('annotation editor', () => {
     const data = documents('setlist');
     data.sets[BREAK].text = 'b'.repeat(300);
     const home = await start(page, seedStore, data);
-    await home.rowOption(home.annotationRow('bbbb'), 'copy');
+    await home.chooseOption(home.annotation('bbbb'), 'copy');
     const editor = new EditorScreen(page, 'Annotation');
 
     await expect(editor.header('Text')).toHaveText('Text - -14 characters left');
@@ -581,7 +582,7 @@ test.describe('leaving without saving', () => {
       name: 'a band edit',
       view: 'repertoire',
       title: 'Band',
-      open: (home) => home.rowOption(home.row('The Late Shift'), 'edit'),
+      open: (home) => home.chooseOption(home.group('The Late Shift'), 'edit'),
       change: (editor) => editor.fill('* Name', 'Renamed'),
     },
     {
@@ -605,7 +606,7 @@ test.describe('leaving without saving', () => {
       name: 'an annotation copy',
       view: 'setlist',
       title: 'Annotation',
-      open: (home) => home.rowOption(home.annotationRow('Break'), 'copy'),
+      open: (home) => home.chooseOption(home.annotation('Break'), 'copy'),
       change: (editor) => editor.type('Text', ' more'),
     },
   ];

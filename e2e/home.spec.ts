@@ -54,7 +54,7 @@ test.describe('home screen', () => {
       await expect(home.groupRows).toHaveCount(2);
       await expect(home.songRows).toHaveCount(0);
       await expect(home.setlistSegment).toHaveClass(/segment-button-disabled/);
-      await expect(home.shareButton).toBeDisabled();
+      await expect(home.shareButton).toHaveJSProperty('disabled', true);
       await expect(home.reorderButton).toHaveCount(0);
 
       await home.tapGroup('The Late Shift');
@@ -64,19 +64,19 @@ test.describe('home screen', () => {
       await expect(home.titleMain).toHaveText('The Late Shift');
       await expect(home.titleSub).toHaveText('');
       await expect(home.setlistSegment).not.toHaveClass(/segment-button-disabled/);
-      await expect(home.shareButton).toBeEnabled();
+      await expect(home.shareButton).toHaveJSProperty('disabled', false);
 
       await home.showSetlists();
       await expect(home.groupRows.locator('.row-title')).toHaveText([
         'Blue Door - Friday',
         'Rehearsal Tuesday',
       ]);
-      await expect(home.shareButton).toBeDisabled();
+      await expect(home.shareButton).toHaveJSProperty('disabled', true);
       await home.tapGroup('Blue Door - Friday');
       await expect(home.titleSub).toHaveText('Blue Door - Friday');
       await expect(home.entryRows).toHaveCount(10);
       await expect(home.group('Blue Door - Friday')).toContainText('7 songs - duration 00:45:45');
-      await expect(home.shareButton).toBeEnabled();
+      await expect(home.shareButton).toHaveJSProperty('disabled', false);
 
       // The repertoire view names no setlist, though one is open.
       await home.showRepertoire();
@@ -322,7 +322,7 @@ test.describe('home screen', () => {
 
       await expect(home.toast).toBeVisible();
       await expect(home.toast).toHaveClass(/toast-error/);
-      await expect(home.toast).toHaveAttribute('message', 'Add songs to the Repertoire first.');
+      await expect(home.toast).toHaveJSProperty('message', 'Add songs to the Repertoire first.');
       await expect(home.alert).toHaveCount(0);
     });
   });
@@ -440,11 +440,11 @@ test.describe('home screen', () => {
       await expect(home.reorderButton).toHaveCount(0);
 
       await home.showSetlists();
-      await expect(home.reorderButton).toBeDisabled();
+      await expect(home.reorderButton).toHaveJSProperty('disabled', true);
       await home.tapGroup('No entries');
-      await expect(home.reorderButton).toBeDisabled();
+      await expect(home.reorderButton).toHaveJSProperty('disabled', true);
       await home.tapGroup('One entry');
-      await expect(home.reorderButton).toBeDisabled();
+      await expect(home.reorderButton).toHaveJSProperty('disabled', true);
     });
 
     test('moves an entry by its handle and keeps the new order', async ({ page, seedStore }) => {
@@ -452,7 +452,7 @@ test.describe('home screen', () => {
         demoBand({ currentBandId: LATE_SHIFT, currentEventId: REHEARSAL, segMode: 'setlist' }),
       );
       await home.open();
-      await expect(home.reorderButton).toBeEnabled();
+      await expect(home.reorderButton).toHaveJSProperty('disabled', false);
       await expect(home.reorderButton).toHaveClass(/ion-color-primary/);
       await expect(home.reorderHandles.first()).toBeHidden();
 
@@ -638,7 +638,7 @@ test.describe('home screen', () => {
       await home.slideOpen(home.group('Brass Lanterns'));
       await expect(
         home.group('Brass Lanterns').locator('ion-item-option').filter({ hasText: 'add' }),
-      ).toBeDisabled();
+      ).toHaveJSProperty('disabled', true);
     });
   });
 
@@ -651,7 +651,7 @@ test.describe('home screen', () => {
         : 'below';
       await expect(home.hint).toHaveText(`Add Band with\u00a0\u00a0${where}.`);
       await expect(home.setlistSegment).toHaveClass(/segment-button-disabled/);
-      await expect(home.shareButton).toBeDisabled();
+      await expect(home.shareButton).toHaveJSProperty('disabled', true);
 
       await home.closeHintButton.click();
       await expect(home.hint).toHaveCount(0);
@@ -663,6 +663,20 @@ test.describe('home screen', () => {
       await page.reload();
       await expect(home.swipeArea).toBeVisible();
       await expect(home.hint).toHaveCount(0);
+    });
+
+    test('asks for a first setlist of a band that has none', async ({ page, seedStore }) => {
+      const b = id('bandNoSetlists');
+      await seedStore({
+        bands: { [b]: band(b, 'Fresh') },
+        options: { currentBandId: b, currentEventId: null, segMode: 'setlist', showHint: true },
+      });
+      await home.open();
+      const where = (await page.evaluate(() => document.documentElement.classList.contains('ios')))
+        ? 'above'
+        : 'below';
+      await expect(home.hint).toHaveText(`New Setlist with\u00a0\u00a0${where}.`);
+      await expect(home.groupRows).toHaveCount(0);
     });
 
     const hints = [

@@ -51,7 +51,9 @@ test.describe('intro on the first start', () => {
     ]);
     await expect(intro.welcomeSlide.locator('p b')).toHaveText(['repertoire', 'setlists', 'Share']);
     await expect(intro.logo).toBeVisible();
-    expect(await intro.logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(await intro.logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
+      0,
+    );
     await expect(intro.skipButton).toBeVisible();
     await expect.poll(() => slideFlag(page)).toBe(true);
     await expect.poll(() => storedFlag(page)).toBe('true');

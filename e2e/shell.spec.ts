@@ -2,6 +2,12 @@ import { expect, readStore, SHOW_INTRO_KEY, test } from './support/fixtures';
 import type { MenuEntry } from './pages/menu';
 import { AppShell, enableTestHook } from './pages/shell';
 
+// The app's own words for a failing store, as the user reads them.
+const LOAD_FAILED =
+  'Your data could not be loaded. Nothing will be changed until the app is restarted.';
+const WRITE_FAILED =
+  'Changes could not be saved on this device. They are kept while the app is open.';
+
 const BAND = '-NbandAlphaAAAAAAAA1';
 const bands = { [BAND]: { id: BAND, title: 'The Late Shift' } };
 const options = (showHint: boolean) => ({
@@ -64,14 +70,10 @@ test.describe('side menu', () => {
 
     await expect(menu.title).toBeVisible();
     await expect(menu.logo).toBeVisible();
-    expect(await menu.logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await expect(menu.items).toHaveText([
-      'Settings',
-      'Hint',
-      'Intro',
-      'Help',
-      'Imprint',
-    ]);
+    expect(await menu.logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
+      0,
+    );
+    await expect(menu.items).toHaveText(['Settings', 'Hint', 'Intro', 'Help', 'Imprint']);
   });
 
   const modalEntries: [MenuEntry, string][] = [
@@ -119,6 +121,7 @@ test.describe('side menu', () => {
     await expect.poll(() => menu.hintIconName()).toBe('eye');
 
     await menu.choose('Hint');
+    await menu.expectClosed();
     await menu.open();
     await expect.poll(() => menu.hintIconName()).toBe('eye-off');
   });
@@ -226,6 +229,7 @@ test.describe('back button', () => {
     const app = new AppShell(page);
     await app.menu.open();
     await app.menu.choose('Intro');
+    await app.menu.expectClosed();
     await app.expectIntroShown();
 
     await app.pressBack();
@@ -257,5 +261,51 @@ test.describe('back button at first start', () => {
 
     await app.expectHomeAlone();
     expect(await app.exitRequested()).toBe(false);
+  });
+});
+
+test.describe('store failures', () => {
+  test('a store that cannot be opened is told once, and the app still starts', async ({
+    page,
+    seedStore,
+  }) => {
+    await seedStore({});
+    await enableTestHook(page);
+    await page.addInitScript(() => {
+      IDBFactory.prototype.open = () => {
+        throw new DOMException('IndexedDB refused', 'SecurityError');
+      };
+    });
+    const app = new AppShell(page);
+
+    await app.start();
+
+    await expect(app.toast(LOAD_FAILED)).toBeVisible();
+    await expect(app.home).toBeVisible();
+    expect(await page.evaluate(() => window.gigvane!.model.loadFailed())).toBe(true);
+  });
+
+  test('a failed write is told', async ({ page, seedStore }) => {
+    await seedStore({ bands, options: options(true) });
+    await enableTestHook(page);
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
+        if (localStorage.getItem('e2e.failWrites') === '1') {
+          throw new DOMException('Disk full', 'QuotaExceededError');
+        }
+        return put.apply(this, args);
+      };
+    });
+    const app = new AppShell(page);
+    await app.start();
+    await expect(app.home).toBeVisible();
+    await page.evaluate(() => localStorage.setItem('e2e.failWrites', '1'));
+
+    await app.menu.open();
+    await app.menu.choose('Hint');
+
+    await expect(app.toast(WRITE_FAILED)).toBeVisible();
+    expect(await page.evaluate(() => window.gigvane!.model.showHint)).toBe(false);
   });
 });

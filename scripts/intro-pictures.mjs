@@ -9,6 +9,7 @@
 // A step whose screen cannot be reached (a screen not built yet, a changed label) still gets a
 // picture of wherever the app got to; the script names those steps at the end and exits with 2,
 // so that a stand-in never passes unnoticed.
+/* global document, indexedDB, localStorage, setTimeout -- only inside functions that run in the page */
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, resolve } from 'node:path';

@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { HomeScreen as HomeScreenBase } from './home';
+
 /** The four editors, by the title in their header. */
 export type EditorTitle = 'Band' | 'Song' | 'Setlist' | 'Annotation';
 
@@ -18,31 +20,12 @@ export function markPresentedModals(): void {
   );
 }
 
-/** The home screen, as far as opening the editors and seeing their results goes. */
-export class HomeScreen {
-  readonly addButton: Locator;
-  readonly actionSheet: Locator;
-  readonly titleMain: Locator;
-  readonly titleSub: Locator;
-
-  constructor(readonly page: Page) {
-    this.addButton = page.getByTestId('add-button');
-    this.actionSheet = page.locator('ion-action-sheet');
-    this.titleMain = page.getByTestId('title-main');
-    this.titleSub = page.getByTestId('title-sub');
-  }
-
-  /** Switches to the "Repertoire" or "Setlist" view. */
-  async showView(name: 'Repertoire' | 'Setlist'): Promise<void> {
-    await this.page.locator('ion-segment-button', { hasText: name }).click();
-  }
-
-  /** Opens the action menu and chooses an entry, e.g. "Add Band". */
+/** The home screen with the shortcuts that opening an editor takes. */
+export class HomeScreen extends HomeScreenBase {
+  /** Opens the action menu and chooses an entry, e.g. "Add Band"; waits for the menu to go. */
   async chooseAction(entry: string): Promise<void> {
-    await this.addButton.click();
-    await this.actionSheet.getByRole('button', { name: entry, exact: true }).click();
-    // Until the menu has gone, a back press would go to the menu, not to what it opened.
-    await expect(this.actionSheet).toHaveCount(0);
+    await this.openMenu();
+    await this.chooseMenuEntry(entry);
   }
 
   /** A band, song or setlist row, by its exact title. */
@@ -50,41 +33,6 @@ export class HomeScreen {
     return this.page
       .locator('ion-item-sliding')
       .filter({ has: this.page.locator('.row-title').getByText(title, { exact: true }) });
-  }
-
-  /** An annotation row, by a part of its text. */
-  annotationRow(text: string): Locator {
-    return this.page
-      .locator('ion-item-sliding')
-      .filter({ has: this.page.locator('.annotation-text', { hasText: text }) });
-  }
-
-  /** The open setlist's entries as shown: song titles and annotation texts, in order. */
-  entryTexts(): Promise<string[]> {
-    return this.page
-      .getByTestId('entries')
-      .locator('ion-item')
-      .evaluateAll((items) =>
-        items.map((item) =>
-          (item.querySelector('.row-title, .annotation-text')?.textContent ?? '').trim(),
-        ),
-      );
-  }
-
-  /** Slides a row to the left, as a finger would, and taps one of its options. */
-  async rowOption(row: Locator, option: 'edit' | 'copy' | 'delete'): Promise<void> {
-    const item = row.locator('ion-item').first();
-    const box = await item.boundingBox();
-    if (!box) {
-      throw new Error('the row is not on screen');
-    }
-    const y = box.y + box.height / 2;
-    await this.page.mouse.move(box.x + box.width - 10, y);
-    await this.page.mouse.down();
-    await this.page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
-    await this.page.mouse.move(box.x + 10, y, { steps: 8 });
-    await this.page.mouse.up();
-    await row.locator('ion-item-option', { hasText: option }).click();
   }
 }
 

@@ -178,6 +178,12 @@ export class HomeScreen {
       x = box.x + box.width * 0.75;
       y = box.y + box.height / 2;
     } else {
+      // A long list covers the area; its own blank end lies below the last row.
+      await this.page
+        .locator('app-home ion-content')
+        .evaluate((content) =>
+          (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+        );
       const point = await this.swipeArea.evaluate((area) => {
         const rect = area.getBoundingClientRect();
         const content = area.closest('ion-content')!.getBoundingClientRect();

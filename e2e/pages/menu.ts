@@ -34,7 +34,9 @@ export class SideMenu {
    * so the menu element is asked directly.
    */
   async open(): Promise<void> {
-    await this.page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+    await this.page.evaluate(() =>
+      (document.querySelector('ion-menu') as HTMLIonMenuElement).open(),
+    );
     await this.expectOpen();
   }
 

@@ -50,6 +50,11 @@ export class AppShell {
     await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   }
 
+  /** A toast with exactly this message. */
+  toast(message: string): Locator {
+    return this.page.locator('ion-toast').filter({ hasText: message });
+  }
+
   /** Whether the app asked to end (recorded by the exit adapter in a browser). */
   exitRequested(): Promise<boolean> {
     return this.page.evaluate(() => window.gigvaneExitRequested === true);
@@ -57,7 +62,10 @@ export class AppShell {
 
   /** Raises a confirmation through the app's UI service, as the home screen's delete does. */
   async raiseConfirm(title: string): Promise<void> {
-    await this.page.evaluate((t) => window.gigvane!.ui.confirm(t, 'Really?', () => undefined), title);
+    await this.page.evaluate(
+      (t) => window.gigvane!.ui.confirm(t, 'Really?', () => undefined),
+      title,
+    );
     await expect(this.alert.getByText(title)).toBeVisible();
   }
 

@@ -382,15 +382,31 @@ describe('UiApi', () => {
     });
 
     it.each([
-      ['a date picker in a shown popover', '<ion-popover><ion-datetime></ion-datetime></ion-popover>', true],
-      ['a date picker in a shown modal', '<ion-modal><ion-datetime></ion-datetime></ion-modal>', true],
+      [
+        'a date picker in a shown popover',
+        '<ion-popover><ion-datetime></ion-datetime></ion-popover>',
+        true,
+      ],
+      [
+        'a date picker in a shown modal',
+        '<ion-modal><ion-datetime></ion-datetime></ion-modal>',
+        true,
+      ],
       [
         'a date picker in a hidden popover',
         '<ion-popover class="overlay-hidden"><ion-datetime></ion-datetime></ion-popover>',
         false,
       ],
-      ['a date picker inline on a page', '<ion-content><ion-datetime></ion-datetime></ion-content>', false],
-      ['a modal screen without a picker', '<ion-modal><ion-content></ion-content></ion-modal>', false],
+      [
+        'a date picker inline on a page',
+        '<ion-content><ion-datetime></ion-datetime></ion-content>',
+        false,
+      ],
+      [
+        'a modal screen without a picker',
+        '<ion-modal><ion-content></ion-content></ion-modal>',
+        false,
+      ],
     ])('pickerIsOpen with %s: %s', (_name, markup, open) => {
       const { ui } = setUp();
       document.body.innerHTML = markup;

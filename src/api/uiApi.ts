@@ -412,7 +412,8 @@ export class UiApi {
       return;
     }
     // Ionic stacks overlays in document order, so the last one shown is the top one.
-    const target = kept !== null && shown.includes(kept as unknown as Element) ? kept : shown.at(-1);
+    const target =
+      kept !== null && shown.includes(kept as unknown as Element) ? kept : shown.at(-1);
     (target as OverlayHandle).dismiss().catch(() => undefined);
   }
 }

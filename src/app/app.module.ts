@@ -20,7 +20,11 @@ export const AppModule: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true, innerHTMLTemplatesEnabled: true }),
+    provideIonicAngular({
+      useSetInputAPI: true,
+      hardwareBackButton: true,
+      innerHTMLTemplatesEnabled: true,
+    }),
     { provide: HELPER, useFactory: () => new HELPER(inject(Platform)) },
     { provide: IdApi, useFactory: () => new IdApi() },
     { provide: KEY_VALUE_STORE, useFactory: () => createKeyValueStore(inject(HELPER).isNative) },

@@ -3,9 +3,7 @@ import {
   Component,
   DOCUMENT,
   afterNextRender,
-  effect,
   inject,
-  untracked,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -39,16 +37,10 @@ import { SPLASH_SCREEN } from '../platform/splashScreen';
 import { STATUS_BAR } from '../platform/statusBar';
 import { BackAction, decideBackAction } from './backButton';
 import { startUp } from './startup';
+import { tellStoreFailures } from './startupNotices';
 
 /** Above Ionic's own back-button handlers (overlays 100, menu 99), so that ours alone decides. */
 export const BACK_BUTTON_PRIORITY = 1000;
-
-/** Told once per run when the stored data could not be loaded. */
-export const LOAD_FAILED_TEXT =
-  'Your data could not be loaded. Nothing will be changed until the app is restarted.';
-/** Told once per run when a change could not be written to the device. */
-export const WRITE_FAILED_TEXT =
-  'Changes could not be saved on this device. They are kept while the app is open.';
 
 /**
  * The root of the app: the side menu and the root navigation stack, start-up, the banner on
@@ -98,7 +90,7 @@ export class MyApp {
       this._ui.attachRootNav(this._nav());
       void ready.then(() => this._startUp());
     });
-    this._tellStoreFailures();
+    tellStoreFailures(this._model, (message) => this._tell(message));
   }
 
   /** The Model's hint flag, which decides the eye icon of the menu's "Hint" entry. */
@@ -195,20 +187,6 @@ export class MyApp {
       case 'exit':
         return this._exit.exitApp();
     }
-  }
-
-  private _tellStoreFailures(): void {
-    const told = { load: false, write: false };
-    effect(() => {
-      if (this._model.loadFailed() && !told.load) {
-        told.load = true;
-        untracked(() => this._tell(LOAD_FAILED_TEXT));
-      }
-      if (this._model.writeFailed() && !told.write) {
-        told.write = true;
-        untracked(() => this._tell(WRITE_FAILED_TEXT));
-      }
-    });
   }
 
   /** One toast after the other: two failures at once would otherwise cover each other. */

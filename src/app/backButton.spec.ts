@@ -33,7 +33,11 @@ describe('decideBackAction', () => {
 
   it.each([
     ['a selection alert over home', 'dismissAlert', { alertOpen: true }],
-    ['an action sheet over a modal screen', 'dismissActionSheet', { actionSheetOpen: true, modalOpen: true }],
+    [
+      'an action sheet over a modal screen',
+      'dismissActionSheet',
+      { actionSheetOpen: true, modalOpen: true },
+    ],
     ['the menu over the intro', 'closeMenu', { menuOpen: true, slideOpen: true }],
     ['a modal screen over the intro', 'closeModal', { modalOpen: true, slideOpen: true }],
     ['the intro reached from the menu', 'showHome', { slideOpen: true }],

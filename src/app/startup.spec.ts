@@ -5,29 +5,33 @@ function fakeDeps(flag: string | null, isAndroid: boolean) {
   const log: string[] = [];
   let stored = flag;
   let heightListener: ((height: number) => void) | null = null;
+  const logged = (entry: string) => () => {
+    log.push(entry);
+    return Promise.resolve();
+  };
   const deps: StartupDeps = {
-    splashScreen: { hide: async () => void log.push('splash.hide') },
+    splashScreen: { hide: logged('splash.hide') },
     statusBar: {
-      useDefaultStyle: async () => void log.push('statusBar.defaultStyle'),
-      setOverlaysWebView: async (overlay) => void log.push(`statusBar.overlay(${overlay})`),
+      useDefaultStyle: logged('statusBar.defaultStyle'),
+      setOverlaysWebView: (overlay) => logged(`statusBar.overlay(${overlay})`)(),
     },
     firstRunFlag: {
-      read: async () => (log.push('flag.read'), stored),
-      write: async (value) => {
-        log.push(`flag.write(${value})`);
+      read: () => (log.push('flag.read'), Promise.resolve(stored)),
+      write: (value) => {
         stored = value;
+        return logged(`flag.write(${value})`)();
       },
     },
     banner: {
-      showTopBanner: async (adId) => void log.push(`banner(${adId})`),
+      showTopBanner: (adId) => logged(`banner(${adId})`)(),
       onHeightChange: (listener) => {
         heightListener = listener;
       },
     },
     isAndroid,
     bannerId: 'unit-1',
-    showIntro: async () => void log.push('root(intro)'),
-    showHome: async () => void log.push('root(home)'),
+    showIntro: logged('root(intro)'),
+    showHome: logged('root(home)'),
     setBannerHeight: (height) => void log.push(`bannerHeight(${height})`),
   };
   return { deps, log, stored: () => stored, reportHeight: (h: number) => heightListener?.(h) };
@@ -90,9 +94,9 @@ describe('startUp', () => {
   it('still chooses a page when the platform calls fail', async () => {
     const { deps, log } = fakeDeps('true', true);
     deps.splashScreen.hide = () => Promise.reject(new Error('no splash'));
-    deps.showHome = async () => {
+    deps.showHome = () => {
       log.push('root(home)');
-      throw new Error('nav failed');
+      return Promise.reject(new Error('nav failed'));
     };
     await expect(startUp(deps)).resolves.toBeUndefined();
     expect(log).toContain('root(home)');

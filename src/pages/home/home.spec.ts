@@ -119,6 +119,8 @@ class FakeUi {
 /** The screen's template-facing members that the tests drive directly. */
 interface HomeView {
   view(): string;
+  songRows(): { title: string; info: string }[];
+  entryRows(): ({ title: string; info: unknown } | { text: string; info: unknown })[];
   entryTapped(): void;
   reorderEnded(event: unknown): void;
 }
@@ -572,6 +574,41 @@ describe('HomePage', () => {
       rows[0].dispatchEvent(new CustomEvent('ionDrag'));
       await fixture.whenStable();
       expect(ui.drags).toBe(2);
+    });
+
+    it('keeps the song rows through unrelated changes and rebuilds them when a song changes', async () => {
+      const { home, model } = await openHome(documents({ segMode: 'repertoire' }));
+      const before = inner(home).songRows();
+      expect(before.map((r) => r.title)).toEqual(['Apple', 'Blue <b>Moon</b>']);
+
+      model.showHint = false;
+      expect(inner(home).songRows()).toBe(before);
+
+      model.songUpdate(SONG_A, { title: 'Cherry', duration: 0, tempo: 120 });
+      expect(
+        inner(home)
+          .songRows()
+          .map((r) => [r.title, r.info]),
+      ).toEqual([
+        ['Blue <b>Moon</b>', '03:20 - 90 Bpm'],
+        ['Cherry', '120 Bpm'],
+      ]);
+    });
+
+    it('shows a changed song and a changed additional time in the entries at once', async () => {
+      const { home, model } = await openHome();
+      const before = inner(home).entryRows();
+      model.showHint = false;
+      expect(inner(home).entryRows()).toBe(before);
+
+      model.songUpdate(SONG_B, { title: 'Blue Sky' });
+      model.eventUpdate(GIG, { additionalSongDuration: 0 });
+      expect(
+        inner(home)
+          .entryRows()
+          .map((r) => ('title' in r ? r.title : r.text)),
+      ).toEqual(['Apple', 'Break\r\n<then> encore', 'Blue Sky']);
+      expect(inner(home).entryRows()[0].info).toEqual({ lead: '03:00', middle: '', tail: '' });
     });
 
     it('shows neither title nor lists before the stored data is loaded', async () => {

@@ -55,7 +55,7 @@ import { RecordId } from '../../api/idApi';
 import { ActionButton, UiApi } from '../../api/uiApi';
 import { HELPER } from '../../common/helper';
 import { Model } from '../../model/model';
-import { Song } from '../../model/records';
+import { Band, Event, Set, Song } from '../../model/records';
 import { BandPage } from '../repertoire/band';
 import { RepertoireSongPage } from '../repertoire/repertoireSong';
 import { EventPage } from '../setlist/event';
@@ -301,86 +301,108 @@ export class HomePage {
 
   protected readonly canReorder = computed(() => this.model.setsArray.length > 1);
 
-  protected readonly bandRows = computed<GroupRow[]>(() => {
-    if (this.view() !== 'repertoire') {
-      return [];
-    }
-    const openId = this.model.currentBandId;
-    return this.model.bandsArray.map((band) => {
-      const open = band.id === openId;
-      return {
-        id: band.id,
-        title: band.title,
-        open,
-        details: open ? (band.details ?? '') : '',
-        line: open ? numSongs(this.model.songsArray.length) : EMPTY_LINE,
-      };
-    });
-  });
+  // Each list is rebuilt only when one of the Model's views it is made of was rebuilt, so a
+  // change elsewhere (the hint, the other view) leaves long lists and their rows untouched.
+  private readonly _bandRowsOf = lastResult(
+    (bands: Band[], openId: RecordId | null, songCount: number): GroupRow[] =>
+      bands.map((band) => {
+        const open = band.id === openId;
+        return {
+          id: band.id,
+          title: band.title,
+          open,
+          details: open ? (band.details ?? '') : '',
+          line: open ? numSongs(songCount) : EMPTY_LINE,
+        };
+      }),
+  );
 
-  protected readonly songRows = computed<SongRow[]>(() => {
-    if (this.view() !== 'repertoire') {
-      return [];
-    }
-    return this.model.songsArray.map((song, i) => ({
+  private readonly _songRowsOf = lastResult((songs: Song[]): SongRow[] =>
+    songs.map((song, i) => ({
       id: song.id,
       title: song.title,
       details: song.details ?? '',
       info: songInfoLine(song),
       alt: i % 2 === 1,
-    }));
-  });
+    })),
+  );
 
-  protected readonly eventRows = computed<GroupRow[]>(() => {
-    if (this.view() !== 'setlist') {
-      return [];
-    }
-    const openId = this.model.currentEventId;
-    return this.model.eventsArray.map((event) => {
-      const open = event.id === openId;
-      return {
-        id: event.id,
-        title: event.title,
-        open,
-        details: open ? (event.details ?? '') : '',
-        line: open ? setlistSummary(this.setlistSongCount(), this.setlistDuration()) : EMPTY_LINE,
-      };
-    });
-  });
+  private readonly _eventRowsOf = lastResult(
+    (events: Event[], openId: RecordId | null, summary: string): GroupRow[] =>
+      events.map((event) => {
+        const open = event.id === openId;
+        return {
+          id: event.id,
+          title: event.title,
+          open,
+          details: open ? (event.details ?? '') : '',
+          line: open ? summary : EMPTY_LINE,
+        };
+      }),
+  );
 
-  protected readonly entryRows = computed<EntryRow[]>(() => {
-    if (this.view() !== 'setlist') {
-      return [];
-    }
-    const songs = this.model.songs;
-    const extra = this._openEventExtra();
-    const rows: EntryRow[] = [];
-    for (const entry of this.model.setsArray) {
-      const alt = rows.length % 2 === 1;
-      if (entry.songId === null || entry.songId === undefined) {
-        rows.push({
-          kind: 'annotation',
-          id: entry.id,
-          text: String(entry.text ?? '').trim(),
-          info: annotationInfoLine(entry),
-          alt,
-        });
-        continue;
+  // The band's songs are read too: editing a song rebuilds that view, and its entries show it.
+  private readonly _entryRowsOf = lastResult(
+    (entries: Set[], _bandSongs: Song[], extra: number): EntryRow[] => {
+      const songs = this.model.songs;
+      const rows: EntryRow[] = [];
+      for (const entry of entries) {
+        const alt = rows.length % 2 === 1;
+        if (entry.songId === null || entry.songId === undefined) {
+          rows.push({
+            kind: 'annotation',
+            id: entry.id,
+            text: String(entry.text ?? '').trim(),
+            info: annotationInfoLine(entry),
+            alt,
+          });
+          continue;
+        }
+        const song = songs.get(entry.songId);
+        if (song) {
+          rows.push({
+            kind: 'song',
+            id: entry.id,
+            title: song.title,
+            details: song.details ?? '',
+            info: entryInfoLine(song, extra),
+            alt,
+          });
+        }
       }
-      const song: Song | undefined = songs.get(entry.songId);
-      if (song) {
-        rows.push({
-          kind: 'song',
-          id: entry.id,
-          title: song.title,
-          details: song.details ?? '',
-          info: entryInfoLine(song, extra),
-          alt,
-        });
-      }
-    }
-    return rows;
-  });
+      return rows;
+    },
+  );
+
+  protected readonly bandRows = computed<GroupRow[]>(() =>
+    this.view() === 'repertoire'
+      ? this._bandRowsOf(
+          this.model.bandsArray,
+          this.model.currentBandId,
+          this.model.songsArray.length,
+        )
+      : NO_ROWS,
+  );
+
+  protected readonly songRows = computed<SongRow[]>(() =>
+    this.view() === 'repertoire' ? this._songRowsOf(this.model.songsArray) : NO_ROWS,
+  );
+
+  protected readonly eventRows = computed<GroupRow[]>(() =>
+    this.view() === 'setlist'
+      ? this._eventRowsOf(
+          this.model.eventsArray,
+          this.model.currentEventId,
+          setlistSummary(this.setlistSongCount(), this.setlistDuration()),
+        )
+      : NO_ROWS,
+  );
+
+  protected readonly entryRows = computed<EntryRow[]>(() =>
+    this.view() === 'setlist'
+      ? this._entryRowsOf(this.model.setsArray, this.model.songsArray, this._openEventExtra())
+      : NO_ROWS,
+  );
 
   // ---- Operations -----------------------------------------------------------------------
 
@@ -708,6 +730,24 @@ export class HomePage {
     const extra = eventId === null ? 0 : this.model.events.get(eventId)?.additionalSongDuration;
     return typeof extra === 'number' ? extra : 0;
   }
+}
+
+const NO_ROWS: never[] = [];
+
+/**
+ * Wraps `build` so that it runs again only when one of its inputs is not the very value it had
+ * last time; otherwise it gives back the last result itself.
+ */
+function lastResult<A extends unknown[], R>(build: (...inputs: A) => R): (...inputs: A) => R {
+  let last: { inputs: A; result: R } | null = null;
+  return (...inputs: A): R => {
+    if (last && inputs.every((input, i) => Object.is(input, last!.inputs[i]))) {
+      return last.result;
+    }
+    const result = build(...inputs);
+    last = { inputs, result };
+    return result;
+  };
 }
 
 function pointOf(event: PointerEvent): SwipePoint {

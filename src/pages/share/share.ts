@@ -29,6 +29,7 @@ import { RecordId } from '../../api/idApi';
 import { STRING_MAX } from '../../common/const';
 import { Modal } from '../../common/modal';
 import { Model } from '../../model/model';
+import { Event } from '../../model/records';
 import { SHARE_SERVICE, ShareOutcome } from '../../platform/share';
 import { ShareComposer, ShareEntry } from './shareComposer';
 import { ShareDraft, isBlank, repertoireDraft, setlistDraft } from './shareDraft';
@@ -135,7 +136,7 @@ export class SharePage extends Modal implements OnInit {
     return event && setlistDraft(this._model.bands.get(event.bandId), event, settings);
   }
 
-  private _event() {
+  private _event(): Event | undefined {
     const eventId = this.eventId();
     return eventId ? this._model.events.get(eventId) : undefined;
   }
