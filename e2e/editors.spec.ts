@@ -38,6 +38,18 @@ interface StoredRecord {
  * annotation "Break" at 2 and Blue Moon at 4 (3 is a gap), stored out of index order.
  */
 function documents(view: 'repertoire' | 'setlist', openGig = view === 'setlist') {
+  const sets: { [id: string]: StoredRecord } = {
+    '-NsetBlueMoonXXXXXX4': { id: '-NsetBlueMoonXXXXXX4', eventId: GIG, songId: SONG_B, index: 4 },
+    '-NsetNightTrainXXXX1': { id: '-NsetNightTrainXXXX1', eventId: GIG, songId: SONG_A, index: 1 },
+    [BREAK]: { id: BREAK, eventId: GIG, songId: null, index: 2, text: 'Break', duration: 60 },
+    '-NsetRehearsalXXXXX1': {
+      id: '-NsetRehearsalXXXXX1',
+      eventId: REHEARSAL,
+      songId: SONG_A,
+      index: 1,
+    },
+  };
+  const currentEventId: string | null = openGig ? GIG : null;
   return {
     bands: {
       [BAND]: {
@@ -71,30 +83,10 @@ function documents(view: 'repertoire' | 'setlist', openGig = view === 'setlist')
       },
       [REHEARSAL]: { id: REHEARSAL, bandId: BAND, title: 'Rehearsal', shareNoteSetlist: '' },
     },
-    sets: {
-      '-NsetBlueMoonXXXXXX4': {
-        id: '-NsetBlueMoonXXXXXX4',
-        eventId: GIG,
-        songId: SONG_B,
-        index: 4,
-      },
-      '-NsetNightTrainXXXX1': {
-        id: '-NsetNightTrainXXXX1',
-        eventId: GIG,
-        songId: SONG_A,
-        index: 1,
-      },
-      [BREAK]: { id: BREAK, eventId: GIG, songId: null, index: 2, text: 'Break', duration: 60 },
-      '-NsetRehearsalXXXXX1': {
-        id: '-NsetRehearsalXXXXX1',
-        eventId: REHEARSAL,
-        songId: SONG_A,
-        index: 1,
-      },
-    },
+    sets,
     options: {
       currentBandId: BAND,
-      currentEventId: openGig ? GIG : null,
+      currentEventId,
       segMode: view,
       showHint: false,
     },
@@ -461,6 +453,26 @@ test.describe('setlist editor', () => {
     ]);
     expect(await entriesOf(page, GIG)).toEqual(sourceBefore);
     expect(Object.keys(await records(page, 'songs'))).toHaveLength(2);
+  });
+
+  test('copies an empty setlist as an empty setlist', async ({ page, seedStore }) => {
+    const data = documents('setlist');
+    data.options.currentEventId = REHEARSAL;
+    delete data.sets['-NsetRehearsalXXXXX1'];
+    const home = await start(page, seedStore, data);
+
+    await home.chooseAction('Copy Setlist');
+    const editor = new EditorScreen(page, 'Setlist');
+    await expect(editor.textbox('* Title')).toHaveValue('Rehearsal - copy');
+    await editor.save();
+
+    await expect(home.titleSub).toHaveText('Rehearsal - copy');
+    await expect(home.entryRows).toHaveCount(0);
+    const copy = Object.values(await records(page, 'events')).find(
+      (e) => e.title === 'Rehearsal - copy',
+    )!;
+    expect(await entriesOf(page, copy.id)).toEqual([]);
+    expect(Object.keys(await records(page, 'sets'))).toHaveLength(3);
   });
 });
 

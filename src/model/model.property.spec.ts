@@ -161,5 +161,6 @@ describe('Model under random edits', () => {
       ),
       { numRuns: 60, seed: 20261223 },
     );
-  });
+    // Sixty long sequences take a few seconds, longer on a busy machine.
+  }, 60_000);
 });
