@@ -650,6 +650,11 @@ test.describe('home screen', () => {
         ? 'above'
         : 'below';
       await expect(home.hint).toHaveText(`Add Band with\u00a0\u00a0${where}.`);
+      // iOS has the add button in the header, the others the floating button.
+      await expect(page.locator('ion-header').getByTestId('add-button')).toHaveCount(
+        where === 'above' ? 1 : 0,
+      );
+      await expect(page.locator('ion-fab')).toHaveCount(where === 'above' ? 0 : 1);
       await expect(home.setlistSegment).toHaveClass(/segment-button-disabled/);
       await expect(home.shareButton).toHaveJSProperty('disabled', true);
 

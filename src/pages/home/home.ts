@@ -229,6 +229,7 @@ export class HomePage {
     }
   }
 
+  /** Whether the hint row shows; the Model stores it. */
   get showHint(): boolean {
     return this.model.showHint;
   }
@@ -237,6 +238,7 @@ export class HomePage {
     this.model.showHint = show;
   }
 
+  /** The open band, or null. */
   get currentBandId(): RecordId | null {
     return this.model.currentBandId;
   }
@@ -246,6 +248,7 @@ export class HomePage {
     this.model.currentBandId = bandId;
   }
 
+  /** The open setlist, or null. */
   get currentEventId(): RecordId | null {
     return this.model.currentEventId;
   }
