@@ -19,7 +19,7 @@ const STEP_TITLES = [
   '1. Add your band...',
   '2. add few songs...',
   '3. go to the setlist view...',
-  '4. ceate a new setlist...',
+  '4. create a new setlist...',
   '5. append songs to the list...',
   '6. add an important annotation...',
   '7. correct the order...',

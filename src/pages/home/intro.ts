@@ -43,7 +43,7 @@ export const INTRO_STEPS: readonly IntroStep[] = [
   step('1. Add your band...', 'slide_add_band'),
   step('2. add few songs...', 'slide_add_repertoire_songs'),
   step('3. go to the setlist view...', 'slide_go_to_setlist_view'),
-  step('4. ceate a new setlist...', 'slide_add_setlist'),
+  step('4. create a new setlist...', 'slide_add_setlist'),
   step('5. append songs to the list...', 'slide_add_setlist_songs'),
   step('6. add an important annotation...', 'slide_add_setlist_annotation'),
   step('7. correct the order...', 'slide_reorder_setlist'),
