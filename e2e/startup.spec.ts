@@ -1,5 +1,6 @@
 import { expect, readStore, STORE_DB, test } from './support/fixtures';
 import type { Page } from '@playwright/test';
+import { HomeScreen } from './pages/home';
 
 // Record ids are 20-character push ids.
 const BAND_A = '-NbandAlphaAAAAAAAA1';
@@ -32,21 +33,24 @@ test.describe('app start', () => {
   test('shows the stored bands', async ({ page, seedStore }) => {
     await seedStore({ bands, songs, options });
 
-    await page.goto('/');
+    const home = new HomeScreen(page);
+    await home.open();
 
-    await expect(page.getByText('The Late Shift')).toBeVisible();
-    await expect(page.getByText('Brass Lanterns')).toBeVisible();
+    await expect(home.group('The Late Shift')).toBeVisible();
+    await expect(home.group('Brass Lanterns')).toBeVisible();
+    await expect(home.songRows.filter({ hasText: 'Night Train' })).toBeVisible();
   });
 
   test('still shows the bands after a reload', async ({ page, seedStore }) => {
     await seedStore({ bands, songs, options });
-    await page.goto('/');
-    await expect(page.getByText('Brass Lanterns')).toBeVisible();
+    const home = new HomeScreen(page);
+    await home.open();
+    await expect(home.group('Brass Lanterns')).toBeVisible();
 
     await page.reload();
 
-    await expect(page.getByText('The Late Shift')).toBeVisible();
-    await expect(page.getByText('Brass Lanterns')).toBeVisible();
+    await expect(home.group('The Late Shift')).toBeVisible();
+    await expect(home.group('Brass Lanterns')).toBeVisible();
   });
 
   test('starts on an empty store without writing to it', async ({ page, seedStore }) => {
