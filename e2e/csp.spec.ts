@@ -3,54 +3,15 @@ import type { Page } from '@playwright/test';
 import { EditorScreen, HomeScreen, markPresentedModals } from './pages/editors';
 import { ShareScreen } from './pages/share';
 import { AppShell, enableTestHook } from './pages/shell';
+import { watchCspViolations } from './support/csp';
 import { LATE_SHIFT, GIG, demoBand } from './support/demoBand';
-import { expect, test } from './support/fixtures';
-
-/** What the page reports about a refused load, in one line. */
-interface Violation {
-  directive: string;
-  blocked: string;
-  source: string;
-}
-
-/**
- * Runs in the page before its scripts: hands every Content Security Policy violation to the
- * test at once, so that none is lost when the page reloads.
- */
-function reportViolations(): void {
-  document.addEventListener(
-    'securitypolicyviolation',
-    (event) => {
-      const report = (
-        window as unknown as { gigvaneCspViolation?: (violation: Violation) => void }
-      ).gigvaneCspViolation;
-      report?.({
-        directive: event.effectiveDirective,
-        blocked: event.blockedURI || '(inline)',
-        source: `${event.sourceFile}:${event.lineNumber}`,
-      });
-    },
-    true,
-  );
-}
-
-/** Collects the violations and the browser's console complaints about the policy. */
-async function watchPolicy(page: Page): Promise<string[]> {
-  const found: string[] = [];
-  await page.exposeFunction('gigvaneCspViolation', (v: Violation) => {
-    found.push(`violation: ${v.directive} refused ${v.blocked} (${v.source})`);
-  });
-  await page.addInitScript(reportViolations);
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) {
-      found.push(`console ${message.type()}: ${message.text()}`);
-    }
-  });
-  return found;
-}
+import { expect, test, type StoreSeed } from './support/fixtures';
 
 /** Starts the app on the home screen with the demo band and its gig open. */
-async function startOnHome(page: Page, seedStore: (data: object) => Promise<void>): Promise<AppShell> {
+async function startOnHome(
+  page: Page,
+  seedStore: (data: StoreSeed) => Promise<void>,
+): Promise<AppShell> {
   await seedStore(demoBand({ currentBandId: LATE_SHIFT, currentEventId: GIG, segMode: 'setlist' }));
   await enableTestHook(page);
   await page.addInitScript(markPresentedModals);
@@ -69,10 +30,14 @@ function iconDrawn(page: Page, selector: string): Promise<boolean> {
 }
 
 test.describe('content security policy', () => {
+  // The offline cache worker serves the same files and plays no part in the policy; on a first
+  // load it holds back the app's lazy files until it has fetched all of them.
+  test.use({ serviceWorkers: 'block' });
+
   let violations: string[];
 
   test.beforeEach(async ({ page }) => {
-    violations = await watchPolicy(page);
+    violations = await watchCspViolations(page);
   });
 
   test('is in force: an inline script is refused and reported', async ({
@@ -94,6 +59,7 @@ test.describe('content security policy', () => {
     // Chromium logs the refusal as an error; this test provoked it.
     expect(appErrors.every((e) => /Content Security Policy/.test(e))).toBe(true);
     appErrors.length = 0;
+    violations.length = 0;
   });
 
   test('refuses eval', async ({ page, seedStore, appErrors }) => {
@@ -105,6 +71,7 @@ test.describe('content security policy', () => {
         new Promise<string>((resolve) =>
           setTimeout(() => {
             try {
+              // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call -- what the policy must refuse
               resolve(String(new Function('return "ran"')()));
             } catch (error) {
               resolve(error instanceof EvalError ? 'refused' : String(error));
@@ -117,6 +84,7 @@ test.describe('content security policy', () => {
     await expect.poll(() => violations).toContainEqual(expect.stringMatching(/script-src.*eval/));
     expect(appErrors.every((e) => /Content Security Policy/.test(e))).toBe(true);
     appErrors.length = 0;
+    violations.length = 0;
   });
 
   test('the start page loads its styles and icons without a violation', async ({
@@ -146,9 +114,9 @@ test.describe('content security policy', () => {
     await app.menu.open();
 
     await expect(app.menu.logo).toBeVisible();
-    expect(await app.menu.logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
-      0,
-    );
+    expect(
+      await app.menu.logo.evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
     await expect.poll(() => iconDrawn(page, 'ion-menu ion-icon[name="settings"]')).toBe(true);
     expect(violations).toEqual([]);
   });
@@ -184,10 +152,7 @@ test.describe('content security policy', () => {
     expect(violations).toEqual([]);
   });
 
-  test('the action sheet and an editor show without a violation', async ({
-    page,
-    seedStore,
-  }) => {
+  test('the action sheet and an editor show without a violation', async ({ page, seedStore }) => {
     const app = await startOnHome(page, seedStore);
     const home = new HomeScreen(page);
 

@@ -1,3 +1,9 @@
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { HomeScreen } from './pages/editors';
@@ -21,6 +27,74 @@ const options = {
   segMode: 'repertoire',
   showHint: false,
 };
+
+/** The production build under test, as the browser tests' server serves it. */
+const DIST = process.env['E2E_DIST'] ?? 'dist/gigvane/browser';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+};
+
+/** A copy of the build on a server of its own, so that a test can put a new version there. */
+class PrivateDeployment {
+  private constructor(
+    readonly root: string,
+    private readonly server: Server,
+    readonly origin: string,
+  ) {}
+
+  static async start(): Promise<PrivateDeployment> {
+    const root = mkdtempSync(join(tmpdir(), 'gigvane-deploy-'));
+    cpSync(DIST, root, { recursive: true });
+    const server = createServer((request, response) => {
+      const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+      const file = join(root, path === '/' ? 'index.html' : path);
+      try {
+        const body = readFileSync(file);
+        response.writeHead(200, {
+          'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+          'cache-control': 'no-cache',
+        });
+        response.end(body);
+      } catch {
+        response.writeHead(404).end();
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    return new PrivateDeployment(root, server, `http://127.0.0.1:${port}`);
+  }
+
+  /**
+   * Deploys a new version: rewrites index.html and lists its new hash in the worker's manifest,
+   * as a new build would.
+   */
+  deployNewIndex(change: (html: string) => string): void {
+    const indexFile = join(this.root, 'index.html');
+    const html = change(readFileSync(indexFile, 'utf8'));
+    writeFileSync(indexFile, html);
+    const manifestFile = join(this.root, 'ngsw.json');
+    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as {
+      timestamp: number;
+      hashTable: Record<string, string>;
+    };
+    manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+    manifest.timestamp += 1;
+    writeFileSync(manifestFile, JSON.stringify(manifest));
+  }
+
+  async stop(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    rmSync(this.root, { recursive: true, force: true });
+  }
+}
 
 /** The script of the service worker active for this page, or "none". */
 function activeWorkerScript(page: Page): Promise<string> {
@@ -46,7 +120,17 @@ function workerState(page: Page): Promise<string> {
   });
 }
 
+/** The hash of the newest app version the worker holds, from its own report. */
+function latestVersion(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const report = await (await fetch('/ngsw/state')).text();
+    return /^Latest manifest hash: (\S+)/m.exec(report)?.[1] ?? 'none';
+  });
+}
+
 test.describe('offline', () => {
+  // Other tests may block service workers; this one is about the app's own.
+  test.use({ serviceWorkers: 'allow' });
   test.describe.configure({ timeout: 90_000 });
 
   test('the app starts without a network, with its stored data', async ({
@@ -86,5 +170,39 @@ test.describe('offline', () => {
     // The browser logs that refused request; it is the only error this test expects.
     expect(appErrors).toEqual([expect.stringContaining('net::ERR_INTERNET_DISCONNECTED')]);
     appErrors.length = 0;
+  });
+
+  test('a new version is fetched in the background and shown on the next start', async ({
+    page,
+    seedStore,
+  }) => {
+    const deployment = await PrivateDeployment.start();
+    try {
+      await seedStore({ bands, songs, options });
+      await page.goto(`${deployment.origin}/`);
+      await expect(new HomeScreen(page).row('The Late Shift')).toBeVisible();
+      await expect
+        .poll(() => activeWorkerScript(page), { timeout: 45_000 })
+        .toMatch(/\/ngsw-worker\.js$/);
+      await page.reload();
+      await expect.poll(() => workerState(page)).toBe('NORMAL');
+      const first = await latestVersion(page);
+      await expect(page).toHaveTitle('Gigvane');
+
+      deployment.deployNewIndex((html) =>
+        html.replace('<title>Gigvane</title>', '<title>Gigvane next</title>'),
+      );
+      // This start still comes from the cache, and makes the worker look for a new version.
+      await page.reload();
+      await expect(page).toHaveTitle('Gigvane');
+      await expect.poll(() => latestVersion(page)).not.toBe(first);
+
+      await page.reload();
+
+      await expect(page).toHaveTitle('Gigvane next');
+      await expect(new HomeScreen(page).row('The Late Shift')).toBeVisible();
+    } finally {
+      await deployment.stop();
+    }
   });
 });

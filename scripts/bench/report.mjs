@@ -1,0 +1,149 @@
+// Prints the benchmark's tables and checks its targets.
+
+const STEPS = [
+  ['coldStart', 'cold start'],
+  ['openBand', 'open band'],
+  ['closeBand', 'close band'],
+  ['setlistView', 'to setlist view'],
+  ['repertoireView', 'back to repertoire'],
+  ['reorderDrop', 'reorder drop'],
+  ['append', 'append 50 songs'],
+  ['songDialog', 'open song dialog'],
+];
+
+const num = (v, digits = 0) => (typeof v === 'number' ? v.toFixed(digits) : '-');
+const ratio = (app, floor) =>
+  typeof app === 'number' && typeof floor === 'number' && floor > 0
+    ? `${(app / floor).toFixed(1)}x`
+    : '-';
+
+function table(title, header, rows) {
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
+  const line = (cells) =>
+    cells
+      .map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])))
+      .join('  ');
+  console.log(`\n${title}`);
+  console.log(line(header));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  rows.forEach((r) => console.log(line(r)));
+}
+
+function stepTable(report, title, key, sizes) {
+  const header = ['step', ...sizes.flatMap((s) => [`${s}: app`, 'floor', 'x'])];
+  const rows = STEPS.map(([step, label]) => [
+    label,
+    ...sizes.flatMap((size) => {
+      const app = report.summary[size].app[step]?.[key];
+      const floor = report.summary[size].floor[step]?.[key];
+      return [num(app), num(floor), ratio(app, floor)];
+    }),
+  ]);
+  table(title, header, rows);
+}
+
+/** Prints the tables and the targets; returns whether every target is met. */
+export function printReport(report) {
+  const sizes = Object.keys(report.summary);
+  const runs = `median of ${report.runs} runs, ${report.device}, CPU ${report.cpuThrottling}x slower`;
+  stepTable(
+    report,
+    `Time from the input to the frame that shows the result, ms (${runs})`,
+    'ms',
+    sizes,
+  );
+  stepTable(report, 'Longest main-thread task during the step, ms', 'longestTaskMs', sizes);
+
+  const other = [];
+  other.push([
+    'JS heap after start, MB',
+    ...sizes.flatMap((size) => {
+      const app = report.summary[size].app.heapBytes / 1e6;
+      const floor = report.summary[size].floor.heapBytes / 1e6;
+      return [num(app, 1), num(floor, 1), ratio(app, floor)];
+    }),
+  ]);
+  other.push([
+    'append: "sets" writes',
+    ...sizes.flatMap((size) => {
+      const app = report.summary[size].app.append.setsWrites;
+      const floor = report.summary[size].floor.append.setsWrites;
+      return [num(app), num(floor), ratio(app, floor)];
+    }),
+  ]);
+  other.push([
+    'append: longest task with a write, ms',
+    ...sizes.flatMap((size) => {
+      const app = report.summary[size].app.append.longestWriteTaskMs;
+      const floor = report.summary[size].floor.append.longestWriteTaskMs;
+      return [num(app), num(floor), ratio(app, floor)];
+    }),
+  ]);
+  table('Other figures', ['figure', ...sizes.flatMap((s) => [`${s}: app`, 'floor', 'x'])], other);
+
+  const js = report.js;
+  const kb = (bytes) => (bytes / 1000).toFixed(1);
+  table(
+    'JavaScript, KB gzip -9',
+    ['figure', 'app', 'floor', 'x'],
+    [
+      [
+        'initial (files index.html loads)',
+        kb(js.initialGzip),
+        kb(js.floorPageGzip),
+        ratio(js.initialGzip, js.floorPageGzip),
+      ],
+      [`largest lazy chunk (${js.largestLazy.file})`, kb(js.largestLazy.gzip), '-', '-'],
+    ],
+  );
+  const load = report.machineLoad;
+  console.log(
+    `\nMachine load (1-minute average) ${load.before.toFixed(1)} before, ${load.after.toFixed(1)} after, ${load.cores} cores`,
+  );
+  return printTargets(report);
+}
+
+function printTargets(report) {
+  const s = report.summary;
+  const checks = [];
+  const check = (name, measured, met) => checks.push({ name, measured, met });
+  if (s[50] && s[2000]) {
+    const small = s[50].app.openBand.ms;
+    const big = s[2000].app.openBand.ms;
+    check(
+      'open band, 2,000 songs, at most 1.5x the 50-song figure',
+      `${num(big)} ms vs ${num(small)} ms (${ratio(big, small)})`,
+      big <= 1.5 * small,
+    );
+    check('open band, 2,000 songs, under 100 ms', `${num(big)} ms`, big < 100);
+  }
+  if (s[2000]) {
+    const start = s[2000].app.coldStart.ms;
+    check('cold start, 2,000 songs, under 2 s', `${num(start)} ms`, start < 2000);
+  }
+  for (const size of Object.keys(s)) {
+    const append = s[size].app.append;
+    check(
+      `append 50 songs (${size}): at most 3 writes of "sets"`,
+      `${num(append.setsWrites)}`,
+      append.setsWrites <= 3,
+    );
+    check(
+      `append 50 songs (${size}): no task over 50 ms with a write`,
+      `${num(append.longestWriteTaskMs)} ms`,
+      append.longestWriteTaskMs <= 50,
+    );
+  }
+  check(
+    'initial JavaScript at most 150 KB gzip',
+    `${(report.js.initialGzip / 1000).toFixed(1)} KB`,
+    report.js.initialGzip <= 150_000,
+  );
+
+  console.log('\nTargets');
+  for (const c of checks) {
+    console.log(`${c.met ? 'met    ' : 'MISSED '} ${c.name}: ${c.measured}`);
+  }
+  report.targets = checks;
+  return checks.every((c) => c.met);
+}

@@ -1,0 +1,158 @@
+#!/usr/bin/env node
+// The benchmark: builds the app for production, drives it and a plain-HTML floor page in
+// Chromium with the CPU slowed down, and prints each figure beside the floor's with their ratio.
+// The table goes to stdout, every figure of every run to reports/bench.json.
+//
+// Usage: node scripts/bench/run.mjs [--runs 5] [--sizes 50,500,2000] [--rate 4] [--dist DIR]
+//   --dist DIR  measure an existing build (the folder that holds index.html) instead of building
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, devices } from '@playwright/test';
+
+import { fileGzip, jsSizes, median } from './measure.mjs';
+import { printReport } from './report.mjs';
+import { benchSeed } from './seed.mjs';
+import { serve } from './server.mjs';
+import { APP, FLOOR, runSession } from './steps.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '..', '..');
+
+function option(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : fallback;
+}
+
+const runs = Number(option('runs', '5'));
+const sizes = option('sizes', '50,500,2000').split(',').map(Number);
+const rate = Number(option('rate', '4'));
+const DEVICE = 'Pixel 7';
+
+/** CHROME_PATH, or the first Chromium on PATH, as the browser tests find it. */
+function findChromium() {
+  if (process.env.CHROME_PATH) {
+    return process.env.CHROME_PATH;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('no Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH');
+}
+
+/** Builds for production into reports/bench/build; resolves with the folder of index.html. */
+function build() {
+  const out = join(root, 'reports', 'bench', 'build');
+  console.log(`--- building for production into ${out}`);
+  const result = spawnSync('npx', ['ng', 'build', '--output-path', out], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) {
+    throw new Error(`the build failed (exit ${result.status})`);
+  }
+  return join(out, 'browser');
+}
+
+async function main() {
+  const dist = option('dist', null) ? resolve(option('dist')) : build();
+  const sizesOfJs = jsSizes(dist);
+  const floorFile = join(here, 'floor.html');
+  const server = await serve(dist, floorFile);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+  });
+  const load = { before: loadavg()[0], cores: availableParallelism() };
+  const results = {};
+  try {
+    for (const size of sizes) {
+      const seed = benchSeed(size);
+      results[size] = { app: [], floor: [] };
+      for (let run = 1; run <= runs; run++) {
+        // App and floor take turns, so that a change in the machine's load hits both alike.
+        for (const target of [APP, FLOOR]) {
+          process.stdout.write(`--- ${size} songs, run ${run}/${runs}, ${target.name} ... `);
+          const figures = await runSession({
+            browser,
+            device: devices[DEVICE],
+            baseUrl: server.url,
+            target,
+            seed,
+            rate,
+            probeFile: join(here, 'probe.js'),
+          });
+          results[size][target.name].push(figures);
+          console.log(
+            `start ${figures.coldStart.ms.toFixed(0)} ms, open band ${figures.openBand.ms.toFixed(0)} ms`,
+          );
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  load.after = loadavg()[0];
+
+  const summary = summarise(results);
+  const report = {
+    date: new Date().toISOString(),
+    device: DEVICE,
+    cpuThrottling: rate,
+    runs,
+    machineLoad: load,
+    js: {
+      initialGzip: sizesOfJs.initialGzip,
+      initialFiles: sizesOfJs.initialFiles,
+      largestLazy: sizesOfJs.largestLazy,
+      lazyCount: sizesOfJs.lazyCount,
+      floorPageGzip: fileGzip(floorFile),
+    },
+    summary,
+    runsRaw: results,
+  };
+  const allMet = printReport(report);
+  mkdirSync(join(root, 'reports'), { recursive: true });
+  const out = join(root, 'reports', 'bench.json');
+  writeFileSync(out, JSON.stringify(report, null, 2));
+  console.log(`\nAll figures: ${out}`);
+  process.exitCode = allMet ? 0 : 1;
+}
+
+/** Medians per size, target and figure. */
+function summarise(results) {
+  const summary = {};
+  for (const [size, byTarget] of Object.entries(results)) {
+    summary[size] = {};
+    for (const [target, list] of Object.entries(byTarget)) {
+      const figures = {};
+      for (const step of Object.keys(list[0])) {
+        if (step === 'heapBytes') {
+          figures.heapBytes = median(list.map((f) => f.heapBytes));
+          continue;
+        }
+        figures[step] = {};
+        for (const key of Object.keys(list[0][step])) {
+          figures[step][key] = median(list.map((f) => f[step][key]));
+        }
+      }
+      summary[size][target] = figures;
+    }
+  }
+  return summary;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 2;
+});
