@@ -36,7 +36,7 @@ module.exports = defineConfig([
     languageOptions: {
       parserOptions: {
         // playwright.config.ts belongs to no tsconfig; the default project covers it.
-        projectService: { allowDefaultProject: ['playwright.config.ts'] },
+        projectService: { allowDefaultProject: ['playwright.config.ts', 'capacitor.config.ts'] },
         tsconfigRootDir: __dirname,
       },
     },

@@ -29,6 +29,9 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     trace: 'on-first-retry',
+    // The offline cache worker changes when requests are answered; the tests that are about it
+    // let it run.
+    serviceWorkers: 'block',
   },
   projects: [
     {

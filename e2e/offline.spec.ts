@@ -78,7 +78,11 @@ class PrivateDeployment {
    */
   deployNewIndex(change: (html: string) => string): void {
     const indexFile = join(this.root, 'index.html');
-    const html = change(readFileSync(indexFile, 'utf8'));
+    const before = readFileSync(indexFile, 'utf8');
+    const html = change(before);
+    if (html === before) {
+      throw new Error('the new version of index.html is the same as the old one');
+    }
     writeFileSync(indexFile, html);
     const manifestFile = join(this.root, 'ngsw.json');
     const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as {
@@ -91,7 +95,10 @@ class PrivateDeployment {
   }
 
   async stop(): Promise<void> {
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));
+    // The browser may still hold a connection open; the test is over, so cut it.
+    this.server.closeAllConnections();
+    await closed;
     rmSync(this.root, { recursive: true, force: true });
   }
 }
@@ -128,8 +135,8 @@ function latestVersion(page: Page): Promise<string> {
   });
 }
 
-test.describe('offline', () => {
-  // Other tests may block service workers; this one is about the app's own.
+test.describe('offline cache', () => {
+  // Other tests may block service workers; these are about the app's own.
   test.use({ serviceWorkers: 'allow' });
   test.describe.configure({ timeout: 90_000 });
 
@@ -195,7 +202,8 @@ test.describe('offline', () => {
       // This start still comes from the cache, and makes the worker look for a new version.
       await page.reload();
       await expect(page).toHaveTitle('Gigvane');
-      await expect.poll(() => latestVersion(page)).not.toBe(first);
+      // The worker looks once it has been idle for a few seconds, and within 30 s at the latest.
+      await expect.poll(() => latestVersion(page), { timeout: 45_000 }).not.toBe(first);
 
       await page.reload();
 

@@ -215,15 +215,27 @@ function keptProblems(
       continue;
     }
     if (unreadable.includes(key)) {
+      // A value without any JSON text cannot be backed up as it was; a note of it must be.
       const original = entry.kind === 'text' ? entry.text : null;
       const backups = after.filter((e) => e.key.startsWith(`${key}.unreadable.`));
-      if (!backups.some((b) => b.kind === 'text' && b.text === original)) {
+      if (!backups.some((b) => b.kind === 'text' && (original === null || b.text === original))) {
         problems.push(`the unreadable "${key}" was not backed up unchanged`);
       }
       continue;
     }
     const original = parseEntry(entry);
     const current = now.get(key);
+    // Numbers beyond JSON's range read as Infinity and cannot be written back as they were:
+    // the whole text must then have been backed up.
+    const lossy = entry.kind === 'text' && holdsNonFinite(entry.text);
+    if (
+      lossy &&
+      !after.some(
+        (b) => b.key.startsWith(`${key}.unreadable.`) && b.kind === 'text' && b.text === entry.text,
+      )
+    ) {
+      problems.push(`"${key}" holds numbers beyond JSON and was not backed up unchanged`);
+    }
     if (!original || !current) {
       problems.push(`"${key}" cannot be compared (${original ? 'now' : 'before'} not an object)`);
       continue;
@@ -238,7 +250,9 @@ function keptProblems(
         continue;
       }
       let kept = current[member];
-      const was = original[member];
+      const was = lossy
+        ? (JSON.parse(JSON.stringify(original[member]) ?? 'null') as unknown)
+        : original[member];
       if (isRecord(was) && !('id' in was) && isRecord(kept) && kept['id'] === member) {
         kept = { ...kept };
         delete (kept as Record<string, unknown>)['id'];
@@ -277,6 +291,19 @@ function parseEntry(entry: RawEntry): Record<string, unknown> | null {
   } catch {
     return null;
   }
+}
+
+function holdsNonFinite(text: string): boolean {
+  let found = false;
+  try {
+    JSON.parse(text, (_k, v: unknown) => {
+      found ||= typeof v === 'number' && !Number.isFinite(v);
+      return v;
+    });
+  } catch {
+    return false;
+  }
+  return found;
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {

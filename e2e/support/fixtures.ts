@@ -1,5 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { watchCspViolations } from './csp';
+
 /** The six documents of the app's store. */
 export const STORE_KEYS = ['bands', 'songs', 'events', 'sets', 'options', 'settings'] as const;
 export type StoreKey = (typeof STORE_KEYS)[number];
@@ -142,6 +144,12 @@ interface Fixtures {
    * test that provokes an error on purpose checks it here and then empties the list.
    */
   appErrors: string[];
+  /**
+   * Content Security Policy violations of this test, and the browser's console messages about the
+   * policy. Any left at its end fail the test; a test that provokes one on purpose checks it here
+   * and then empties the list.
+   */
+  cspViolations: string[];
 }
 
 export const test = base.extend<Fixtures>({
@@ -170,6 +178,19 @@ export const test = base.extend<Fixtures>({
     { auto: true },
   ],
 
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations = await watchCspViolations(page);
+      await use(violations);
+      if (violations.length > 0) {
+        throw new Error(
+          `the page broke its Content Security Policy ${violations.length} time(s):\n` +
+            violations.join('\n'),
+        );
+      }
+    },
+    { auto: true },
+  ],
   seedStore: async ({ page }, use) => {
     let seeded = false;
     await use(async (data, opts = {}) => {

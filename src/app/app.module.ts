@@ -11,6 +11,7 @@ import { IdApi } from '../api/idApi';
 import { HELPER } from '../common/helper';
 import { KEY_VALUE_STORE } from '../platform/store/keyValueStore';
 import { createKeyValueStore } from '../platform/store/storeFactory';
+import { provideOfflineCache } from './offlineCache';
 
 /**
  * The app's providers: one instance of each service for the whole run. The root component
@@ -20,6 +21,7 @@ export const AppModule: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
+    provideOfflineCache(),
     provideIonicAngular({
       useSetInputAPI: true,
       hardwareBackButton: true,

@@ -61,10 +61,10 @@ export class Model {
     events: true,
     sets: true,
   };
-  private _kept: Pick<StoredState, 'setAside' | 'setAsideFields' | 'unreadable'> = {
+  private _kept: Pick<StoredState, 'setAside' | 'setAsideFields' | 'backups'> = {
     setAside: { bands: {}, songs: {}, events: {}, sets: {} },
     setAsideFields: { options: {}, settings: {} },
-    unreadable: {},
+    backups: {},
   };
 
   private readonly _revision = signal(0);
@@ -578,11 +578,11 @@ export class Model {
   }
 
   private _write(key: StoreKey, serialize: () => string): void {
-    const unreadable = this._kept.unreadable[key];
-    if (unreadable !== undefined) {
-      // Keep what could not be read under a key of its own before the first overwrite.
-      this._queue.write(`${key}.unreadable.${Date.now()}`, () => unreadable);
-      delete this._kept.unreadable[key];
+    const backup = this._kept.backups[key];
+    if (backup !== undefined) {
+      // Keep what could not be read as it was under a key of its own before the first overwrite.
+      this._queue.write(`${key}.unreadable.${Date.now()}`, () => backup);
+      delete this._kept.backups[key];
     }
     this._queue.write(key, serialize);
   }

@@ -85,6 +85,36 @@ describe('readStoredState', () => {
     expect(state.setAsideFields.settings).toEqual({ keepAwake: 'on' });
   });
 
+  it.each([
+    ['__proto__', { title: 'Proto' }, true],
+    ['__proto__', { title: 7 }, false],
+    ['constructor', { title: 'Ctor' }, true],
+    ['hasOwnProperty', [1, 2], false],
+  ])('keeps a member named %s (%j) through a read and a write', (name, value, sound) => {
+    const text = `{"ok":{"id":"ok","title":"Fine"},${JSON.stringify(name)}:${JSON.stringify(value)}}`;
+    const state = read({ bands: text });
+    expect(state.bands.has(name)).toBe(sound);
+    const written: unknown = JSON.parse(writeCollection(state.bands, state.setAside.bands));
+    expect(Object.keys(written as object).sort()).toEqual(['ok', name].sort());
+    const member: unknown = Object.getOwnPropertyDescriptor(written, name)?.value;
+    expect(member).toEqual(sound ? { ...value, id: name } : value);
+  });
+
+  it.each([
+    ['a set-aside record', '{"s":{"id":"s","bandId":"b","title":"T","duration":1e999}}', 0],
+    ['an unknown field of a sound record', '{"s":{"id":"s","bandId":"b","title":"T","x":-1e400}}', 1],
+  ])('keeps the whole text for a backup when %s holds a number beyond JSON', (_, text, sound) => {
+    const state = read({ songs: text });
+    expect(state.songs.size).toBe(sound);
+    expect(state.backups.songs).toBe(text);
+    expect(state.unreadable.songs).toBeUndefined();
+  });
+
+  it('needs no backup of a sound document, whatever its numbers', () => {
+    const state = read({ songs: '{"s":{"id":"s","bandId":"b","title":"T","duration":1e7}}' });
+    expect(state.backups).toEqual({});
+  });
+
   it('writes set-aside members and fields back unchanged', () => {
     const state = read({
       bands: JSON.stringify({ bad: 5, ok: { id: 'ok', title: 'Fine' } }),
@@ -128,6 +158,21 @@ describe('Model over damaged data', () => {
       shareNoteSetlist: 'Hi',
       shareNoteRepertoire: 'R',
     });
+  });
+
+  it('backs up a document with numbers beyond JSON before its first overwrite', async () => {
+    const text = '{"s":{"id":"s","bandId":"b","title":"T","tempo":1e999}}';
+    const store = new MemoryStore({ bands: JSON.stringify({ b: { title: 'B' } }), songs: text });
+    const { model, settle } = createModel(store);
+    await settle();
+    expect(store.writes).toEqual([]);
+    model.songCreate('b', { title: 'New' });
+    model.songCreate('b', { title: 'Newer' });
+    await settle();
+    const keys = store.writes.map((w) => w.key);
+    const backups = store.writes.filter((w) => w.key.startsWith('songs.unreadable.'));
+    expect(backups.map((w) => w.value)).toEqual([text]);
+    expect(keys.indexOf(backups[0].key)).toBeLessThan(keys.indexOf('songs'));
   });
 
   it('replaces a wrongly typed setting once the user sets it', async () => {

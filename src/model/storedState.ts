@@ -14,6 +14,12 @@ export interface StoredState {
   setAsideFields: Record<'options' | 'settings', Record<string, unknown>>;
   /** Texts of keys that could not be read at all (not JSON, or not an object). */
   unreadable: Partial<Record<StoreKey, string>>;
+  /**
+   * Texts to keep under a key of their own before their key is first overwritten: the
+   * unreadable ones, and those holding numbers beyond JSON's range (such as 1e999), which
+   * parse as Infinity and would be written back as null.
+   */
+  backups: Partial<Record<StoreKey, string>>;
 }
 
 /** The options of a first start. */
@@ -67,17 +73,36 @@ const RECORD_RULES: Record<
 const isPlainObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** Parses one stored text; answers the object, null when nothing is stored, or 'unreadable'. */
-function parseDocument(text: string | null): Record<string, unknown> | null | 'unreadable' {
+/**
+ * Parses one stored text; answers the object (and whether it held numbers that JSON cannot
+ * write back), null when nothing is stored, or 'unreadable'.
+ */
+function parseDocument(
+  text: string | null,
+): { doc: Record<string, unknown>; lossy: boolean } | null | 'unreadable' {
   if (text === null || text === undefined) {
     return null;
   }
+  let lossy = false;
   try {
-    const value: unknown = JSON.parse(text);
-    return isPlainObject(value) ? value : 'unreadable';
+    const value: unknown = JSON.parse(text, (_key, v: unknown) => {
+      if (typeof v === 'number' && !Number.isFinite(v)) {
+        lossy = true;
+      }
+      return v;
+    });
+    return isPlainObject(value) ? { doc: value, lossy } : 'unreadable';
   } catch {
     return 'unreadable';
   }
+}
+
+/**
+ * Sets an own member, also one named "__proto__": plain assignment would replace the object's
+ * prototype instead, and the member would be lost on the next write.
+ */
+function putMember(target: Record<string, unknown>, name: string, value: unknown): void {
+  Object.defineProperty(target, name, { value, enumerable: true, writable: true, configurable: true });
 }
 
 function isSoundRecord(
@@ -121,7 +146,7 @@ function readCollection<T>(
       value['id'] = memberName;
       records.set(memberName, value as T);
     } else {
-      setAside[memberName] = value;
+      putMember(setAside, memberName, value);
     }
   }
   return records;
@@ -187,15 +212,20 @@ export function readStoredState(texts: Record<StoreKey, string | null>): StoredS
     setAside: { bands: {}, songs: {}, events: {}, sets: {} },
     setAsideFields: { options: {}, settings: {} },
     unreadable: {},
+    backups: {},
   };
   const docs = {} as Record<StoreKey, Record<string, unknown> | null>;
   for (const key of Object.keys(texts) as StoreKey[]) {
     const parsed = parseDocument(texts[key]);
     if (parsed === 'unreadable') {
       state.unreadable[key] = texts[key] as string;
+      state.backups[key] = texts[key] as string;
       docs[key] = null;
     } else {
-      docs[key] = parsed;
+      if (parsed?.lossy) {
+        state.backups[key] = texts[key] as string;
+      }
+      docs[key] = parsed?.doc ?? null;
     }
   }
   state.bands = readCollection<Band>('bands', docs.bands, state.setAside.bands);
@@ -214,7 +244,7 @@ export function writeCollection(
 ): string {
   const doc: Record<string, unknown> = { ...setAside };
   for (const [id, record] of records) {
-    doc[id] = record;
+    putMember(doc, id, record);
   }
   return JSON.stringify(doc);
 }

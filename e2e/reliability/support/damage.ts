@@ -43,7 +43,13 @@ export function damagedStore(seed: number): DamagedStore {
   g.buildSound();
   const kinds = g.prng.int(1, 3);
   for (let i = 0; i < kinds; i++) {
-    g.damageOnce(seed);
+    g.damageOnce();
+  }
+  // The 5 MB texts cost a second or so each: a few stores of every 25 carry one.
+  if (seed % 25 === 0) {
+    g.fiveMbDetails();
+  } else if (seed % 25 === 12) {
+    g.fiveMbGarbage();
   }
   return g.result(seed);
 }
@@ -136,10 +142,8 @@ class DamageBuilder {
     }
   }
 
-  damageOnce(seed: number): void {
+  damageOnce(): void {
     const p = this.prng;
-    // The two 5 MB texts cost a second each; a few stores of the 200 carry them.
-    const fiveMb = seed % 25 === 0 ? 2 : 0;
     const kind = p.weighted({
       truncated: 3,
       invalidJson: 3,
@@ -147,6 +151,7 @@ class DamageBuilder {
       emptyText: 1,
       byteOrderMark: 1,
       structured: 3,
+      unencodable: 1,
       wrongType: 6,
       missingField: 4,
       badOptionalField: 5,
@@ -162,8 +167,6 @@ class DamageBuilder {
       badOptions: 5,
       badSettings: 3,
       duplicateIndex: 2,
-      fiveMbDetails: fiveMb,
-      fiveMbGarbage: fiveMb,
     });
     this[kind]();
   }
@@ -210,7 +213,7 @@ class DamageBuilder {
     this.unreadableText(this.readableKey(), 'byte order mark', (t) => `\uFEFF${t}`);
   }
 
-  private fiveMbGarbage(): void {
+  fiveMbGarbage(): void {
     const key = this.readableKey();
     this.unreadableText(
       key,
@@ -221,7 +224,8 @@ class DamageBuilder {
 
   /** A document stored as a structured value instead of text, with values JSON lacks. */
   private structured(): void {
-    const key = this.prng.pick(COLLECTIONS.filter((k) => !this.raw.has(k)));
+    const free = COLLECTIONS.filter((k) => !this.raw.has(k) && !this.unreadable.has(k));
+    const key = free.length === 0 ? undefined : this.prng.pick(free);
     if (key === undefined) {
       return;
     }
@@ -237,6 +241,25 @@ class DamageBuilder {
     }
     this.raw.set(key, { structured: structuredClone(doc) });
     this.damages.push(`${key}: ${note}`);
+  }
+
+  /** A structured value that has no JSON text at all: a BigInt, or an object that holds itself. */
+  private unencodable(): void {
+    const free = COLLECTIONS.filter((k) => !this.raw.has(k) && !this.unreadable.has(k));
+    if (free.length === 0) {
+      return;
+    }
+    const key = this.prng.pick(free);
+    const doc: Rec = structuredClone(this.docs[key]);
+    const bigint = this.prng.chance(0.5);
+    if (bigint) {
+      doc['counter'] = 10n ** 30n;
+    } else {
+      doc['self'] = doc;
+    }
+    this.raw.set(key, { structured: doc });
+    this.unreadable.add(key);
+    this.damages.push(`${key}: structured value with ${bigint ? 'a BigInt' : 'a cycle'}`);
   }
 
   // ---- Damage to records --------------------------------------------------------------
@@ -516,7 +539,7 @@ class DamageBuilder {
     this.damages.push(`sets share the index ${String(a['index'])}`);
   }
 
-  private fiveMbDetails(): void {
+  fiveMbDetails(): void {
     const record = this.anyRecord('songs') ?? this.anyRecord('bands');
     if (!record) {
       return;

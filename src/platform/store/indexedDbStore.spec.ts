@@ -1,5 +1,5 @@
 import { APP_CONFIG } from '../../common/config';
-import { IndexedDbStore } from './indexedDbStore';
+import { IndexedDbStore, jsonOf } from './indexedDbStore';
 
 // jsdom has no IndexedDB, so only refusal can be exercised here; reads and writes are covered by
 // the browser tests.
@@ -42,5 +42,28 @@ describe('IndexedDbStore', () => {
       await expect(store.ready()).rejects.toBe(refusal);
       expect(open).toHaveBeenCalledTimes(2);
     });
+  });
+});
+
+describe('jsonOf', () => {
+  const cycle: Record<string, unknown> = { a: 1 };
+  cycle['self'] = cycle;
+
+  it.each<[string, unknown, string]>([
+    ['an object', { b: { title: 'T' } }, '{"b":{"title":"T"}}'],
+    ['a number', 42, '42'],
+    ['NaN inside an object', { d: NaN }, '{"d":null}'],
+    ['undefined', undefined, 'undefined'],
+  ])('gives %s its JSON text', (_case, value, text) => {
+    expect(jsonOf(value)).toBe(text);
+  });
+
+  it.each<[string, unknown]>([
+    ['a BigInt', { n: 10n }],
+    ['an object that holds itself', cycle],
+  ])('gives %s a text that is not JSON instead of throwing', (_case, value) => {
+    const text = jsonOf(value);
+    expect(text).toMatch(/^unreadable value: /);
+    expect(() => JSON.parse(text) as unknown).toThrow();
   });
 });

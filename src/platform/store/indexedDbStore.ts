@@ -9,6 +9,19 @@ export const INDEXED_DB_STORE_NAME = 'keyvaluepairs';
 /** Key read by ready() only to prove the database opens; nothing is ever stored under it. */
 const PROBE_KEY = '__gigvane_ready_probe__';
 
+/**
+ * The JSON text of a stored value. A value that has none (a BigInt, an object holding itself)
+ * is answered with a text that is not JSON, so that its key is set aside as unreadable rather
+ * than failing the whole load.
+ */
+export function jsonOf(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch (error) {
+    return `unreadable value: ${error instanceof Error ? error.message : String(error)}`;
+  }
+}
+
 /** The app's documents in the browser's IndexedDB, one text per key. */
 export class IndexedDbStore implements KeyValueStore {
   private store: UseStore | null = null;
@@ -34,7 +47,7 @@ export class IndexedDbStore implements KeyValueStore {
     }
     // IndexedDB holds structured values; one not stored as text (by hand or by an older build)
     // is handed out as its JSON text, which is what callers parse.
-    return typeof value === 'string' ? value : JSON.stringify(value);
+    return typeof value === 'string' ? value : jsonOf(value);
   }
 
   /** Stores a whole text under a key. */

@@ -8,6 +8,7 @@ interface SetCall {
   key: string;
   value: string;
   settled: boolean;
+  refused: boolean;
   resolve(): void;
   reject(error: Error): void;
 }
@@ -33,6 +34,7 @@ class DeferredStore implements KeyValueStore {
         key,
         value,
         settled: false,
+        refused: false,
         resolve: () => {
           call.settled = true;
           this.stored.set(key, value);
@@ -40,6 +42,7 @@ class DeferredStore implements KeyValueStore {
         },
         reject: (error) => {
           call.settled = true;
+          call.refused = true;
           reject(error);
         },
       };
@@ -219,9 +222,15 @@ describe('WriteQueue', () => {
 
           for (const [key, last] of version) {
             expect(deferred.maxInFlight.get(key)).toBe(1);
-            const sent = deferred.valuesOf(key).map(Number);
+            const calls = deferred.calls.filter((c) => c.key === key);
+            const sent = calls.map((c) => Number(c.value));
             expect(sent).toEqual([...sent].sort((a, b) => a - b));
-            expect(new Set(sent).size).toBe(sent.length);
+            // A document goes again only as the retry of a send the store refused.
+            sent.forEach((value, i) => {
+              if (i > 0 && value === sent[i - 1]) {
+                expect(calls[i - 1].refused).toBe(true);
+              }
+            });
             expect(sent.at(-1)).toBe(last);
             // Only a rejection of that newest document may leave it unstored, and then the key
             // must be listed as failing.
@@ -302,6 +311,79 @@ describe('WriteQueue', () => {
       expect(statuses).toHaveLength(2);
       expect(statuses[1].failedKeys.size).toBe(0);
       expect(statuses[1].lastError).toBeNull();
+    });
+
+    it('retries every refused key with its newest document once a write succeeds again', async () => {
+      queue.write('songs', () => 'songs v1');
+      queue.write('options', () => 'options v1');
+      await drain();
+      store.only('songs').reject(new Error('quota'));
+      store.only('options').reject(new Error('quota'));
+      await drain();
+      queue.write('settings', () => 'settings v1');
+      await drain();
+      store.only('settings').resolve();
+      await drain();
+      expect([store.only('songs').value, store.only('options').value]).toEqual([
+        'songs v1',
+        'options v1',
+      ]);
+      store.only('songs').resolve();
+      store.only('options').resolve();
+      await drain();
+      expect(queue.failedKeys.size).toBe(0);
+      expect(statuses.at(-1)?.failedKeys.size).toBe(0);
+    });
+
+    it.each([
+      ['pending', false],
+      ['in flight', true],
+    ])('does not retry a refused key whose newer write is %s', async (_case, issueNewer) => {
+      queue.write('songs', () => 'old');
+      queue.write('sets', () => 'sets');
+      await drain();
+      store.only('songs').reject(new Error('quota'));
+      await drain();
+      queue.write('songs', () => 'new');
+      if (issueNewer) {
+        await drain();
+      }
+      store.only('sets').resolve();
+      await drain();
+      expect(store.valuesOf('songs')).toEqual(['old', 'new']);
+    });
+
+    it('keeps a key failing when its retry is refused too, and retries it on the next success', async () => {
+      queue.write('songs', () => 'doc');
+      queue.write('sets', () => 'a');
+      await drain();
+      store.only('songs').reject(new Error('quota'));
+      store.only('sets').resolve();
+      await drain();
+      store.only('songs').reject(new Error('quota'));
+      await drain();
+      expect(store.open('songs')).toHaveLength(0);
+      expect(queue.failedKeys.has('songs')).toBe(true);
+      queue.write('sets', () => 'b');
+      await drain();
+      store.only('sets').resolve();
+      await drain();
+      store.only('songs').resolve();
+      await drain();
+      expect(store.stored.get('songs')).toBe('doc');
+      expect(queue.failedKeys.size).toBe(0);
+    });
+
+    it('does not retry a write whose serializer threw', async () => {
+      queue.write('songs', () => {
+        throw new TypeError('cyclic structure');
+      });
+      queue.write('sets', () => 'a');
+      await drain();
+      store.only('sets').resolve();
+      await drain();
+      expect(store.valuesOf('songs')).toEqual([]);
+      expect(queue.failedKeys.has('songs')).toBe(true);
     });
 
     it('reports every failure of a key but stays quiet about successes of healthy keys', async () => {

@@ -39,7 +39,8 @@ interface KeySlot {
 /**
  * Writes whole documents to the store, one key at a time, coalescing bursts.
  * Every write carries the complete current document of its key, so a newer pending write makes an
- * older pending one worthless, and a failed write is repaired by the next write of that key.
+ * older pending one worthless, and a failed write is repaired by the next write of that key, or,
+ * as soon as any write succeeds again, by a retry of the failed one.
  */
 export class WriteQueue {
   private readonly slots = new Map<string, KeySlot>();
@@ -47,6 +48,12 @@ export class WriteQueue {
   /** Failing keys with their error; insertion order is failure order, so the last entry is the latest. */
   private readonly failures = new Map<string, unknown>();
   private readonly failedSet = new Set<string>();
+  /**
+   * Serializers of the newest writes that the store refused, by key. A store that accepts a
+   * write works again, so these are retried then: a change to one document must not leave the
+   * others unsaved until each of them happens to change too.
+   */
+  private readonly retries = new Map<string, () => string>();
 
   /** Called on every failed write and on the next successful write of a failing key. */
   onStatus?: (status: WriteStatus) => void;
@@ -72,6 +79,7 @@ export class WriteQueue {
 
   /** Queues the whole document of a key; `serialize` is called when the write is actually issued (so coalesced writes stringify once). */
   write(key: string, serialize: () => string): void {
+    this.retries.delete(key);
     const slot = this.slot(key);
     slot.requested += 1;
     slot.pending = { serialize, seq: slot.requested };
@@ -144,21 +152,43 @@ export class WriteQueue {
       await this.store.set(key, value);
     })();
     stored.then(
-      () => this.completed(key, slot, seq, null),
-      (error: unknown) => this.completed(key, slot, seq, { key, error }),
+      () => this.completed(key, slot, seq, null, serialize),
+      (error: unknown) => this.completed(key, slot, seq, { key, error }, serialize),
     );
   }
 
-  private completed(key: string, slot: KeySlot, seq: number, failure: WriteFailure | null): void {
+  private completed(
+    key: string,
+    slot: KeySlot,
+    seq: number,
+    failure: WriteFailure | null,
+    serialize: () => string,
+  ): void {
     slot.inFlight = false;
     this.settle(slot, seq);
     if (failure) {
+      if (!slot.pending) {
+        this.retries.set(key, serialize);
+      }
       this.failed(failure);
     } else {
       this.succeeded(key);
     }
     // Only now, so the outcome of a successor whose serializer throws is the one that stands.
     this.issue(key, slot);
+    if (!failure) {
+      this.retryRefused();
+    }
+  }
+
+  /** Writes again every refused document that no newer write of its key has replaced. */
+  private retryRefused(): void {
+    for (const [key, serialize] of [...this.retries]) {
+      const slot = this.slots.get(key);
+      if (slot && !slot.inFlight && !slot.pending) {
+        this.write(key, serialize);
+      }
+    }
   }
 
   private settle(slot: KeySlot, seq: number): void {

@@ -1,0 +1,173 @@
+import '../support/testHook';
+import type { Page } from '@playwright/test';
+
+import { EditorScreen, HomeScreen, markPresentedModals } from '../pages/editors';
+import { SettingsScreen } from '../pages/settings';
+import { enableTestHook } from '../pages/shell';
+import { demoBand, LATE_SHIFT } from '../support/demoBand';
+import { expect, STORE_KEYS, test } from '../support/fixtures';
+import { printFigures } from './support/figures';
+import { readStoreTexts } from './support/rawStore';
+import { setStorageFaults, withStorageFaults, type StorageFaults } from './support/storageFaults';
+
+// The app's own words for a failing store.
+const WRITE_FAILED =
+  'Changes could not be saved on this device. They are kept while the app is open.';
+const LOAD_FAILED =
+  'Your data could not be loaded. Nothing will be changed until the app is restarted.';
+
+test.describe.configure({ mode: 'parallel' });
+
+test.beforeEach(({}, testInfo) => {
+  // Storage fails the same on every device; the Android look runs it.
+  test.skip(testInfo.project.name !== 'android', 'runs in the android project');
+});
+
+const writeFaults: [string, StorageFaults['put']][] = [
+  ['a quota error thrown by the write', 'throw'],
+  ['a transaction aborted with a quota error', 'abort'],
+];
+
+for (const [name, mode] of writeFaults) {
+  test(`writes failing with ${name} are told, kept, and stored by the next good write`, async ({
+    page,
+    seedStore,
+  }) => {
+    await seedStore(demoBand({ currentBandId: LATE_SHIFT }));
+    await enableTestHook(page);
+    await page.addInitScript(markPresentedModals);
+    await withStorageFaults(page);
+    const home = new HomeScreen(page);
+    await home.open();
+    const seeded = await readStoreTexts(page);
+
+    await setStorageFaults(page, { put: mode });
+    await home.chooseAction('Add Band');
+    const band = new EditorScreen(page, 'Band');
+    await band.fill('* Name', 'Written while failing');
+    await band.save();
+
+    const told = page.locator('ion-toast').filter({ hasText: WRITE_FAILED });
+    await expect(told).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.__e2eToasts!.length)).toBe(1);
+    const tellingMs = await page.evaluate(
+      () => window.__e2eToasts![0].at - window.__e2eFaultTimes![0],
+    );
+    await expect(home.group('Written while failing')).toBeVisible();
+
+    await home.chooseAction('Add Song');
+    const song = new EditorScreen(page, 'Song');
+    await song.fill('* Title', 'Also written while failing');
+    await song.save();
+    await expect(home.song('Also written while failing')).toBeVisible();
+    await page.evaluate(() => window.gigvane!.model.flush());
+    expect(await readStoreTexts(page), 'nothing reached the store').toEqual(seeded);
+
+    // Storage works again: one save of the settings alone must bring every document up to date.
+    await setStorageFaults(page, {});
+    const settings = new SettingsScreen(page);
+    await settings.openFromMenu();
+    await settings.save();
+    await expect.poll(() => storedDiffersFromMemory(page)).toEqual([]);
+    expect(await page.evaluate(() => window.gigvane!.model.writeFailed())).toBe(false);
+    const toasts = await page.evaluate(() => window.__e2eToasts!.map((t) => t.message));
+    expect(
+      toasts.filter((m) => m === WRITE_FAILED),
+      'told once',
+    ).toHaveLength(1);
+
+    await page.reload();
+    await expect(home.group('Written while failing')).toBeVisible();
+    await expect(home.song('Also written while failing')).toBeVisible();
+    printFigures('failing storage', {
+      case: `write ${mode}`,
+      toldAfterMs: Math.round(tellingMs),
+      failures: 0,
+    });
+  });
+}
+
+const loadFaults: [string, StorageFaults][] = [
+  ['the database cannot be opened', { open: true }],
+  ['every read throws', { get: 'throw' }],
+  ['every read fails through its request', { get: 'error' }],
+];
+
+for (const [name, faults] of loadFaults) {
+  test(`a load that fails because ${name} is told and changes nothing stored`, async ({
+    page,
+    seedStore,
+  }) => {
+    await seedStore(demoBand({ currentBandId: LATE_SHIFT }));
+    await enableTestHook(page);
+    await page.addInitScript(markPresentedModals);
+    await withStorageFaults(page, faults);
+    const home = new HomeScreen(page);
+    await page.goto('/');
+
+    await expect(page.locator('ion-toast').filter({ hasText: LOAD_FAILED })).toBeVisible();
+    expect(await page.evaluate(() => window.gigvane!.model.loadFailed())).toBe(true);
+    await expect(page.locator('app-home')).toBeVisible();
+    await expect(home.swipeArea).toHaveCount(0);
+
+    // What a user would try: the add button, the hint switch and the settings.
+    await home.addButton.click();
+    await page.locator('ion-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Hint' }).click();
+    const settings = new SettingsScreen(page);
+    await settings.openFromMenu();
+    await settings.repertoireMessage.fill('Typed while nothing is loaded');
+    await settings.save();
+    await page.evaluate(() => window.gigvane!.model.flush());
+    await expect(home.actionSheet).toHaveCount(0);
+
+    const seeded = demoBand({ currentBandId: LATE_SHIFT });
+    const expected = new Map<string, string>();
+    for (const key of STORE_KEYS) {
+      if (seeded[key] !== undefined) {
+        expected.set(key, JSON.stringify(seeded[key]));
+      }
+    }
+    expect(await readStoreTexts(page), 'the stored data is untouched').toEqual(expected);
+
+    // The next start that can read finds everything.
+    await setStorageFaults(page, {});
+    await page.reload();
+    await expect(home.group('The Late Shift')).toBeVisible();
+    await expect(home.songRows).toHaveCount(12);
+    printFigures('failing storage', { case: `load: ${name}`, failures: 0 });
+  });
+}
+
+/** Keys whose stored document is not what the Model holds in memory. */
+async function storedDiffersFromMemory(page: Page): Promise<string[]> {
+  const memory = await page.evaluate(() => {
+    const m = window.gigvane!.model;
+    return {
+      bands: JSON.stringify(Object.fromEntries(m.bands)),
+      songs: JSON.stringify(Object.fromEntries(m.songs)),
+      events: JSON.stringify(Object.fromEntries(m.events)),
+      sets: JSON.stringify(Object.fromEntries(m.sets)),
+      settings: JSON.stringify(m.settings),
+      options: JSON.stringify([m.currentBandId, m.currentEventId, m.segMode, m.showHint]),
+    };
+  });
+  const stored = await readStoreTexts(page);
+  const differs: string[] = [];
+  for (const [key, text] of Object.entries(memory)) {
+    let storedText = stored.get(key);
+    if (key === 'options' && storedText !== undefined) {
+      const o = JSON.parse(storedText) as Record<string, unknown>;
+      storedText = JSON.stringify([
+        o['currentBandId'],
+        o['currentEventId'],
+        o['segMode'],
+        o['showHint'],
+      ]);
+    }
+    if (storedText !== text) {
+      differs.push(key);
+    }
+  }
+  return differs;
+}
