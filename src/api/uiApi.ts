@@ -1,12 +1,6 @@
-import { DOCUMENT, Injectable, Type, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, Type, inject, runInInjectionContext } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertInput, ToastOptions } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -40,6 +34,18 @@ export interface ModalView {
 interface OverlayHandle {
   dismiss(): Promise<boolean>;
 }
+
+// Each kind of overlay is loaded when the first one of its kind is shown: the first screen shows
+// none, and together they are about a fifth of the app's JavaScript.
+const modals = () => import('@ionic/angular/modal-controller').then((m) => m.ModalController);
+const alerts = () => import('@ionic/angular/alert-controller').then((m) => m.AlertController);
+const actionSheets = () =>
+  import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController);
+const toasts = () => import('@ionic/angular/toast-controller').then((m) => m.ToastController);
+const loadings = () =>
+  import('@ionic/angular/loading-controller').then((m) => m.LoadingController);
+const popovers = () =>
+  import('@ionic/angular/popover-controller').then((m) => m.PopoverController);
 
 /** How long the drag guard stays up after the drag event that raised it, in ms. */
 export const DRAG_GUARD_MS = 1000;
@@ -102,12 +108,8 @@ export function buildActionButtons(
  */
 @Injectable({ providedIn: 'root' })
 export class UiApi {
-  private readonly _modalCtrl = inject(ModalController);
-  private readonly _alertCtrl = inject(AlertController);
-  private readonly _actionSheetCtrl = inject(ActionSheetController);
-  private readonly _toastCtrl = inject(ToastController);
-  private readonly _loadingCtrl = inject(LoadingController);
-  private readonly _popoverCtrl = inject(PopoverController);
+  private readonly _injector = inject(Injector);
+  private readonly _controllers = new Map<() => Promise<Type<unknown>>, Promise<unknown>>();
   private readonly _platform = inject(Platform);
   private readonly _document = inject(DOCUMENT);
 
@@ -130,7 +132,7 @@ export class UiApi {
    * presents it. Resolves once presented. The screen registers itself when fully shown.
    */
   async openModal(page: Type<unknown>, params: ModalParams = {}): Promise<void> {
-    const overlay = await this._modalCtrl.create({ component: page, componentProps: params });
+    const overlay = await (await this._controller(modals)).create({ component: page, componentProps: params });
     await overlay.present();
   }
 
@@ -179,7 +181,7 @@ export class UiApi {
     cssClass = 'toast-info',
     moreParams?: ToastOptions,
   ): Promise<void> {
-    const toast = await this._toastCtrl.create({
+    const toast = await (await this._controller(toasts)).create({
       message,
       cssClass,
       duration: toastDuration(message),
@@ -192,7 +194,7 @@ export class UiApi {
 
   /** Shows a loading indicator with the text; resolves once presented. */
   async loadingOn(txt = ''): Promise<void> {
-    const loading = await this._loadingCtrl.create({ message: txt });
+    const loading = await (await this._controller(loadings)).create({ message: txt });
     this._loading = loading;
     await loading.present();
   }
@@ -220,7 +222,7 @@ export class UiApi {
 
   /** Shows the screen in a popover at the event's position; resolves once presented. */
   async openPopover(ev: Event, page: Type<unknown>, data?: ModalParams): Promise<void> {
-    const popover = await this._popoverCtrl.create({
+    const popover = await (await this._controller(popovers)).create({
       component: page,
       componentProps: data,
       event: ev,
@@ -233,7 +235,7 @@ export class UiApi {
   /** Shows the text as sub-title with one "Ok" button; resolves once presented. */
   async alert(title: string, text: string): Promise<void> {
     await this._presentAlert(
-      await this._alertCtrl.create({ header: title, subHeader: text, buttons: ['Ok'] }),
+      await (await this._controller(alerts)).create({ header: title, subHeader: text, buttons: ['Ok'] }),
     );
   }
 
@@ -248,7 +250,7 @@ export class UiApi {
     okText = 'Ok',
     cancelText = 'Cancel',
   ): Promise<void> {
-    const alert = await this._alertCtrl.create({
+    const alert = await (await this._controller(alerts)).create({
       header: title,
       message: text,
       buttons: [
@@ -272,7 +274,7 @@ export class UiApi {
     okHandler: (value: string) => void,
     cancelHandler: () => void = () => undefined,
   ): Promise<void> {
-    const alert = await this._alertCtrl.create({
+    const alert = await (await this._controller(alerts)).create({
       header: title,
       message: text,
       inputs: [{ type: 'text', name: inputName, placeholder: inputPlaceholder }],
@@ -304,7 +306,7 @@ export class UiApi {
     cancelHandler?: () => void,
   ): Promise<void> {
     const inputs = normaliseSelectEntries(type, selectors) as AlertInput[];
-    const alert = await this._alertCtrl.create({
+    const alert = await (await this._controller(alerts)).create({
       header: title,
       message: text,
       inputs,
@@ -383,13 +385,34 @@ export class UiApi {
     }
   }
 
+  /**
+   * The controller of one kind of overlay, once its code is loaded. The modal and popover
+   * controllers are not provided app-wide, so the first use makes the one instance.
+   */
+  private _controller<T>(load: () => Promise<Type<T>>): Promise<T> {
+    let controller = this._controllers.get(load) as Promise<T> | undefined;
+    if (!controller) {
+      controller = load().then(
+        (kind) =>
+          this._injector.get(kind, null) ?? runInInjectionContext(this._injector, () => new kind()),
+        (error: unknown) => {
+          // Not kept, so that the next overlay of this kind tries to load it again.
+          this._controllers.delete(load);
+          throw error;
+        },
+      );
+      this._controllers.set(load, controller);
+    }
+    return controller;
+  }
+
   private async _presentAlert(alert: HTMLIonAlertElement): Promise<void> {
     this._openedAlert = alert;
     await alert.present();
   }
 
   private async _presentActionSheet(title: string, buttons: ActionButton[]): Promise<void> {
-    const sheet = await this._actionSheetCtrl.create({
+    const sheet = await (await this._controller(actionSheets)).create({
       header: title,
       buttons,
       backdropDismiss: true,

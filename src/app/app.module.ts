@@ -1,10 +1,16 @@
 import {
   ApplicationConfig,
+  DOCUMENT,
+  EnvironmentProviders,
   inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import type { IonicConfig } from '@ionic/core';
+import { initialize } from '@ionic/core/components';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { Platform } from '@ionic/angular/platform';
 
 import { IdApi } from '../api/idApi';
@@ -22,7 +28,7 @@ export const AppModule: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideOfflineCache(),
-    provideIonicAngular({
+    provideIonic({
       useSetInputAPI: true,
       hardwareBackButton: true,
       innerHTMLTemplatesEnabled: true,
@@ -32,3 +38,20 @@ export const AppModule: ApplicationConfig = {
     { provide: KEY_VALUE_STORE, useFactory: () => createKeyValueStore(inject(HELPER).isNative) },
   ],
 };
+
+/**
+ * What Ionic's `provideIonicAngular` provides, less the router's input binding: the app has no
+ * router, and that binding alone would put the whole Angular router into the start's JavaScript.
+ */
+function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // Ionic's custom-element build hides nothing until hydrated; this class says so.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    // The modal and popover controllers come with their first use (see UiApi).
+    AngularDelegate,
+  ]);
+}

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  Type,
   afterNextRender,
   inject,
   viewChild,
@@ -9,7 +10,6 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -25,11 +25,8 @@ import { bulb, eye, eyeOff, helpCircle, home, informationCircle, settings } from
 import { UiApi } from '../api/uiApi';
 import { STRING_INIT } from '../common/const';
 import { Model } from '../model/model';
-import { HelpPage } from '../pages/help/help';
 import { HomePage } from '../pages/home/home';
-import { IntroPage } from '../pages/home/intro';
-import { ImprintPage } from '../pages/imprint/imprint';
-import { SettingsPage } from '../pages/settings/settings';
+import { CoreIcon } from '../pages/home/icon';
 import { APP_EXIT } from '../platform/appExit';
 import { BANNER } from '../platform/banner';
 import { FIRST_RUN_FLAG } from '../platform/firstRunFlag';
@@ -38,6 +35,12 @@ import { STATUS_BAR } from '../platform/statusBar';
 import { BackAction, decideBackAction } from './backButton';
 import { startUp } from './startup';
 import { tellStoreFailures } from './startupNotices';
+
+// The menu's screens and the intro are loaded when first opened; the start needs only home.
+const settingsPage = () => import('../pages/settings/settings').then((m) => m.SettingsPage);
+const helpPage = () => import('../pages/help/help').then((m) => m.HelpPage);
+const imprintPage = () => import('../pages/imprint/imprint').then((m) => m.ImprintPage);
+const introPage = () => import('../pages/home/intro').then((m) => m.IntroPage);
 
 /** Above Ionic's own back-button handlers (overlays 100, menu 99), so that ours alone decides. */
 export const BACK_BUTTON_PRIORITY = 1000;
@@ -52,7 +55,7 @@ export const BACK_BUTTON_PRIORITY = 1000;
     IonApp,
     IonContent,
     IonHeader,
-    IonIcon,
+    CoreIcon,
     IonItem,
     IonLabel,
     IonList,
@@ -101,7 +104,7 @@ export class MyApp {
   /** Opens the settings screen. */
   protected openSettings(): void {
     this.closeMenu();
-    void this._ui.openModal(SettingsPage);
+    void this._openModal(settingsPage);
   }
 
   /** Shows or hides the hints. */
@@ -113,19 +116,19 @@ export class MyApp {
   /** Makes the intro the whole root stack. */
   protected openIntro(): void {
     this.closeMenu();
-    void this._ui.setRootPage(IntroPage);
+    void this._showIntro();
   }
 
   /** Opens the help screen. */
   protected openHelp(): void {
     this.closeMenu();
-    void this._ui.openModal(HelpPage);
+    void this._openModal(helpPage);
   }
 
   /** Opens the imprint. */
   protected openImprint(): void {
     this.closeMenu();
-    void this._ui.openModal(ImprintPage);
+    void this._openModal(imprintPage);
   }
 
   /** Raises the drag guard, so that moving the menu is not taken for a swipe on the page. */
@@ -146,11 +149,19 @@ export class MyApp {
       banner: this._banner,
       isAndroid: this._platform.is('android'),
       bannerId: STRING_INIT.bannerID,
-      showIntro: () => this._ui.setRootPage(IntroPage),
+      showIntro: () => this._showIntro(),
       showHome: () => this._ui.setRootPage(HomePage),
       setBannerHeight: (height) =>
         this._document.documentElement.style.setProperty('--app-banner-height', `${height}px`),
     });
+  }
+
+  private async _openModal(load: () => Promise<Type<unknown>>): Promise<void> {
+    await this._ui.openModal(await load());
+  }
+
+  private async _showIntro(): Promise<void> {
+    await this._ui.setRootPage(await introPage());
   }
 
   private async _answerBackButton(): Promise<void> {

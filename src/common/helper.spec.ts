@@ -51,7 +51,10 @@ describe('HELPER', () => {
       ['a\r\nb\nc\rd', 'a<br />b<br />c\rd'],
       ['tab\there\u00a0nbsp', 'tab\there\u00a0nbsp'],
       ['Rock & Roll <live>', 'Rock&nbsp;&amp;&nbsp;Roll&nbsp;&lt;live&gt;'],
-      ['<img src=x onerror="alert(1)">', '&lt;img&nbsp;src=x&nbsp;onerror=&quot;alert(1)&quot;&gt;'],
+      [
+        '<img src=x onerror="alert(1)">',
+        '&lt;img&nbsp;src&#61;x&nbsp;onerror&#61;&quot;alert(1)&quot;&gt;',
+      ],
       ["it's", 'it&#39;s'],
     ])('input2HTML(%j) gives %j', (text, html) => {
       expect(HELPER.input2HTML(text)).toBe(html);
@@ -60,6 +63,20 @@ describe('HELPER', () => {
     it('keeps the plain space inside the line breaks it inserts', () => {
       expect(HELPER.input2HTML('a\nb')).toContain('<br />');
     });
+
+    it.each(['<svg onload=go()>', 'x ONLOAD  = y', 'a=b'])(
+      'escapes %j so that no "onload=" is left for Ionic to discard the message over',
+      (typed) => {
+        for (const html of [HELPER.escapeHtml(typed), HELPER.input2HTML(typed)]) {
+          // The rule of Ionic's sanitizeDOMString that drops a whole message.
+          expect(/onload\s*=/i.test(html)).toBe(false);
+          expect(html).not.toContain('=');
+          const div = document.createElement('div');
+          div.innerHTML = html;
+          expect(div.textContent?.replace(/\u00a0/g, ' ')).toBe(typed);
+        }
+      },
+    );
 
     it('shows typed markup as the typed text when rendered', () => {
       const typed = 'Rock & Roll <live> <b>bold</b>\n  two';

@@ -5,12 +5,15 @@ export interface PlatformId {
 
 const pad2 = (n: number): string => (n < 10 ? '0' : '') + n;
 
+// "=" too: Ionic's sanitizer throws away a whole alert message whose markup text contains
+// "onload=" anywhere, escaped user text included, which would leave a delete confirmation blank.
 const HTML_ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
   '>': '&gt;',
   '"': '&quot;',
   "'": '&#39;',
+  '=': '&#61;',
 };
 
 /** Formatting of durations and user text, the current year, and the platform flags. */
@@ -45,9 +48,12 @@ export class HELPER {
     return `${pad2(hours)}:${pad2(Math.floor(total / 60) % 60)}:${pad2(total % 60)}`;
   }
 
-  /** Escapes the characters that carry meaning in markup. Returns text safe inside HTML. */
+  /**
+   * Escapes the characters that carry meaning in markup, and "=". Returns text safe inside
+   * HTML that shows as the text itself, also in a message that Ionic sanitizes.
+   */
   static escapeHtml(text: string): string {
-    return String(text ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+    return String(text ?? '').replace(/[&<>"'=]/g, (c) => HTML_ESCAPES[c]);
   }
 
   /** Replaces every plain space by "&nbsp;". Returns the fragment. */

@@ -24,6 +24,9 @@ export class BrowserProfile {
     const context = await chromium.launchPersistentContext(this.dir, {
       ...this.launchOptions,
       baseURL: this.baseURL,
+      // As in every browser test: the offline cache worker would change when requests are
+      // answered, and nothing here is about it.
+      serviceWorkers: 'block',
     });
     await context.addInitScript((introKey) => {
       localStorage.setItem('gigvane.e2e', '1');

@@ -198,7 +198,7 @@ async function openHome(
 
 describe('HomePage', () => {
   describe('opening screens', () => {
-    it.each<[string, (home: HomePage) => void, Type<unknown>, ModalParams]>([
+    it.each<[string, (home: HomePage) => Promise<void>, Type<unknown>, ModalParams]>([
       ['add band', (h) => h.openBandAdd(), BandPage, {}],
       ['edit band', (h) => h.openBandEdit(BAND, fakeRow()), BandPage, { bandId: BAND }],
       ['add song', (h) => h.openSongAdd(), RepertoireSongPage, {}],
@@ -226,15 +226,16 @@ describe('HomePage', () => {
       ],
     ])('%s opens the right screen with the right parameters', async (_name, act, page, params) => {
       const { home, ui } = await openHome();
-      act(home);
+      await act(home);
       expect(ui.modals).toEqual([{ page, params }]);
     });
 
     it('closes the tapped row before it opens the editor', async () => {
       const { home } = await openHome();
       const row = fakeRow();
-      home.openSongEdit(SONG_A, row);
+      const opened = home.openSongEdit(SONG_A, row);
       expect(row.closed).toBe(1);
+      await opened;
     });
 
     it.each([
@@ -242,7 +243,7 @@ describe('HomePage', () => {
       ['repertoire', { bandId: BAND }],
     ])('shares from the %s view with %j', async (segMode, params) => {
       const { home, ui } = await openHome(documents({ segMode }));
-      home.openShare();
+      await home.openShare();
       expect(ui.modals).toEqual([{ page: SharePage, params }]);
     });
 
@@ -250,7 +251,7 @@ describe('HomePage', () => {
       const { home, ui } = await openHome(
         documents({ currentBandId: null, currentEventId: null, segMode: 'repertoire' }),
       );
-      home.openShare();
+      await home.openShare();
       expect(ui.modals).toEqual([]);
     });
   });
@@ -321,9 +322,12 @@ describe('HomePage', () => {
       home.menuOpen();
       model.currentEventId = REHEARSAL;
       ui.sheets[0].actions.find((a) => a.text === 'Copy Setlist')!.handler!();
-      expect(ui.modals).toEqual([
-        { page: EventPage, params: { eventId: REHEARSAL, eventCopy: true } },
-      ]);
+      // The editor's code is loaded first, so the screen opens a moment later.
+      await vi.waitFor(() =>
+        expect(ui.modals).toEqual([
+          { page: EventPage, params: { eventId: REHEARSAL, eventCopy: true } },
+        ]),
+      );
     });
 
     it.each([
@@ -335,7 +339,7 @@ describe('HomePage', () => {
       const { home, ui } = await openHome(documents({ segMode }));
       home.menuOpen();
       ui.sheets[0].actions.find((a) => a.text === text)!.handler!();
-      expect(ui.modals).toEqual([{ page, params: {} }]);
+      await vi.waitFor(() => expect(ui.modals).toEqual([{ page, params: {} }]));
     });
 
     it('offers nothing before the stored data is loaded', async () => {

@@ -2,8 +2,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Type,
+  afterRenderEffect,
   computed,
   inject,
+  linkedSignal,
   signal,
   viewChild,
 } from '@angular/core';
@@ -14,7 +17,6 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
@@ -52,15 +54,10 @@ import {
 } from 'ionicons/icons';
 
 import { RecordId } from '../../api/idApi';
-import { ActionButton, UiApi } from '../../api/uiApi';
+import { ActionButton, ModalParams, UiApi } from '../../api/uiApi';
 import { HELPER } from '../../common/helper';
 import { Model } from '../../model/model';
 import { Band, Event, Set, Song } from '../../model/records';
-import { BandPage } from '../repertoire/band';
-import { RepertoireSongPage } from '../repertoire/repertoireSong';
-import { EventPage } from '../setlist/event';
-import { SetlistAnnotationPage } from '../setlist/setlistAnnotation';
-import { SharePage } from '../share/share';
 import {
   EMPTY_LINE,
   InfoLine,
@@ -72,7 +69,33 @@ import {
   setlistSummary,
   songInfoLine,
 } from './homeFigures';
+import { CoreIcon } from './icon';
+import { LazyRows } from './lazyRows';
+import { ListEnd } from './listEnd';
 import { SwipeDetector, SwipePoint } from './swipe';
+
+// The editors and the share screen are loaded when first opened: the first screen needs none
+// of them, and together with their form controls they would double the JavaScript of the start.
+const bandPage = () => import('../repertoire/band').then((m) => m.BandPage);
+const songPage = () => import('../repertoire/repertoireSong').then((m) => m.RepertoireSongPage);
+const eventPage = () => import('../setlist/event').then((m) => m.EventPage);
+const annotationPage = () =>
+  import('../setlist/setlistAnnotation').then((m) => m.SetlistAnnotationPage);
+const sharePage = () => import('../share/share').then((m) => m.SharePage);
+
+/**
+ * Rows drawn at once when a list appears. A sliding row costs about as much to create as a
+ * hundred plain elements, and its hidden option buttons cost more than the rest of it, so a list
+ * shows its first rows without their options, adds the options in the next frame, and then
+ * grows a few whole rows per frame while its end is near the screen.
+ */
+export const FIRST_ROWS = 3;
+/** Rows added each time a list grows, few enough that a step stays short on a slow phone. */
+export const MORE_ROWS = 2;
+/** A repertoire grows while its end is less than a screen below what is shown. */
+const SONGS_REACH = '100%';
+/** A setlist grows to its end at once, a part per frame: reordering needs every entry. */
+const ENTRIES_REACH = '100000px';
 
 /** The two views of the home screen. */
 export type SegMode = 'repertoire' | 'setlist';
@@ -136,7 +159,7 @@ type EntryRow = SongEntryRow | AnnotationRow;
     IonFabButton,
     IonFooter,
     IonHeader,
-    IonIcon,
+    CoreIcon,
     IonItem,
     IonItemOption,
     IonItemOptions,
@@ -150,6 +173,7 @@ type EntryRow = SongEntryRow | AnnotationRow;
     IonSegmentButton,
     IonTitle,
     IonToolbar,
+    ListEnd,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -165,7 +189,19 @@ export class HomePage {
   private readonly _swipeArea = viewChild<ElementRef<HTMLElement>>('swipeArea');
   private readonly _swipe = new SwipeDetector();
 
+  protected readonly songsReach = SONGS_REACH;
+  protected readonly entriesReach = ENTRIES_REACH;
+
   constructor() {
+    afterRenderEffect(() => {
+      // Once a list's first rows are on screen, their options come with the next frame.
+      if (this.songRows().length > 0 && !this._songOptions()) {
+        requestAnimationFrame(() => this._songOptions.set(true));
+      }
+      if (this.entryRows().length > 0 && !this._entryOptions()) {
+        requestAnimationFrame(() => this._entryOptions.set(true));
+      }
+    });
     addIcons({
       add,
       addCircle,
@@ -224,6 +260,8 @@ export class HomePage {
     if (on) {
       void this._list()?.closeSlidingItems();
       this._reorderMode.set(this.model.setsArray.length > 1);
+      // A drag can go to any place, so every entry must be there to drop it beside.
+      this._entriesShown.set(Number.MAX_SAFE_INTEGER);
     } else {
       this._reorderMode.set(false);
     }
@@ -320,14 +358,47 @@ export class HomePage {
       }),
   );
 
-  private readonly _songRowsOf = lastResult((songs: Song[]): SongRow[] =>
-    songs.map((song, i) => ({
-      id: song.id,
-      title: song.title,
-      details: song.details ?? '',
-      info: songInfoLine(song),
-      alt: i % 2 === 1,
-    })),
+  private readonly _songRowsOf = lastResult(
+    (songs: Song[]): LazyRows<Song, SongRow> =>
+      new LazyRows(songs, (song, i) => ({
+        id: song.id,
+        title: song.title,
+        details: song.details ?? '',
+        info: songInfoLine(song),
+        alt: i % 2 === 1,
+      })),
+  );
+
+  // How many rows of each long list are drawn; a list that appears anew (another band or
+  // setlist, or the view switched) starts again from the first screenful.
+  private readonly _songsShown = linkedSignal({
+    source: () => `${this.view()}|${this.model.currentBandId}`,
+    computation: () => FIRST_ROWS,
+  });
+
+  private readonly _entriesShown = linkedSignal({
+    source: () => `${this.view()}|${this.model.currentEventId}`,
+    computation: () => FIRST_ROWS,
+  });
+
+  // Whether the rows drawn so far have their option buttons; see FIRST_ROWS.
+  private readonly _songOptions = linkedSignal({
+    source: () => `${this.view()}|${this.model.currentBandId}`,
+    computation: () => false,
+  });
+
+  private readonly _entryOptions = linkedSignal({
+    source: () => `${this.view()}|${this.model.currentEventId}`,
+    computation: () => false,
+  });
+
+  /** Whether the song rows carry their sliding options. */
+  protected readonly songOptions = this._songOptions.asReadonly();
+  /** Whether the entries carry their sliding options (reorder mode aside). */
+  protected readonly entryOptions = this._entryOptions.asReadonly();
+
+  private readonly _firstEntries = lastResult((rows: EntryRow[], count: number): EntryRow[] =>
+    rows.length <= count ? rows : rows.slice(0, count),
   );
 
   private readonly _eventRowsOf = lastResult(
@@ -387,8 +458,11 @@ export class HomePage {
       : NO_ROWS,
   );
 
+  /** The open band's songs as far as they are drawn. */
   protected readonly songRows = computed<SongRow[]>(() =>
-    this.view() === 'repertoire' ? this._songRowsOf(this.model.songsArray) : NO_ROWS,
+    this.view() === 'repertoire'
+      ? this._songRowsOf(this.model.songsArray).upTo(this._songsShown())
+      : NO_ROWS,
   );
 
   protected readonly eventRows = computed<GroupRow[]>(() =>
@@ -401,10 +475,15 @@ export class HomePage {
       : NO_ROWS,
   );
 
-  protected readonly entryRows = computed<EntryRow[]>(() =>
+  private readonly _allEntryRows = computed<EntryRow[]>(() =>
     this.view() === 'setlist'
       ? this._entryRowsOf(this.model.setsArray, this.model.songsArray, this._openEventExtra())
       : NO_ROWS,
+  );
+
+  /** The open setlist's entries as far as they are drawn. */
+  protected readonly entryRows = computed<EntryRow[]>(() =>
+    this._firstEntries(this._allEntryRows(), this._entriesShown()),
   );
 
   // ---- Operations -----------------------------------------------------------------------
@@ -435,8 +514,13 @@ export class HomePage {
     const eventOpen = this.model.currentEventId !== null;
     if (this.view() === 'repertoire') {
       this.ui.actionSheet('Repertoire', [
-        this._createActionButton('Add Song', 'musical-notes', () => this.openSongAdd(), !bandOpen),
-        this._createActionButton('Add Band', 'people', () => this.openBandAdd()),
+        this._createActionButton(
+          'Add Song',
+          'musical-notes',
+          () => void this.openSongAdd(),
+          !bandOpen,
+        ),
+        this._createActionButton('Add Band', 'people', () => void this.openBandAdd()),
       ]);
       return;
     }
@@ -450,17 +534,17 @@ export class HomePage {
       this._createActionButton(
         'Append Annotation',
         'create',
-        () => this.openAnnotationAdd(),
+        () => void this.openAnnotationAdd(),
         !eventOpen,
       ),
-      this._createActionButton('New Setlist', 'list', () => this.openEventAdd()),
+      this._createActionButton('New Setlist', 'list', () => void this.openEventAdd()),
       this._createActionButton(
         'Copy Setlist',
         'copy',
         () => {
           const eventId = this.model.currentEventId;
           if (eventId !== null) {
-            this.openEventCopy(eventId);
+            void this.openEventCopy(eventId);
           }
         },
         !eventOpen,
@@ -469,27 +553,25 @@ export class HomePage {
   }
 
   /** Shares the open setlist in the setlist view, the open band's repertoire otherwise. */
-  openShare(): void {
+  openShare(): Promise<void> {
     if (this.view() === 'setlist') {
       const eventId = this.model.currentEventId;
       if (eventId !== null) {
-        void this.ui.openModal(SharePage, { eventId });
+        return this._openModal(sharePage, { eventId });
       }
-      return;
+      return Promise.resolve();
     }
     const bandId = this.model.currentBandId;
-    if (bandId !== null) {
-      void this.ui.openModal(SharePage, { bandId });
-    }
+    return bandId === null ? Promise.resolve() : this._openModal(sharePage, { bandId });
   }
 
-  openBandAdd(): void {
-    void this.ui.openModal(BandPage);
+  openBandAdd(): Promise<void> {
+    return this._openModal(bandPage);
   }
 
-  openBandEdit(bandId: RecordId, slidingItem?: SlidingRow): void {
+  openBandEdit(bandId: RecordId, slidingItem?: SlidingRow): Promise<void> {
     this._closeRow(slidingItem);
-    void this.ui.openModal(BandPage, { bandId });
+    return this._openModal(bandPage, { bandId });
   }
 
   bandDelete(bandId: RecordId, slidingItem?: SlidingRow): void {
@@ -508,13 +590,13 @@ export class HomePage {
     );
   }
 
-  openSongAdd(): void {
-    void this.ui.openModal(RepertoireSongPage);
+  openSongAdd(): Promise<void> {
+    return this._openModal(songPage);
   }
 
-  openSongEdit(songId: RecordId, slidingItem?: SlidingRow): void {
+  openSongEdit(songId: RecordId, slidingItem?: SlidingRow): Promise<void> {
     this._closeRow(slidingItem);
-    void this.ui.openModal(RepertoireSongPage, { songId });
+    return this._openModal(songPage, { songId });
   }
 
   songDelete(songId: RecordId, slidingItem?: SlidingRow): void {
@@ -533,17 +615,17 @@ export class HomePage {
     );
   }
 
-  openEventAdd(): void {
-    void this.ui.openModal(EventPage);
+  openEventAdd(): Promise<void> {
+    return this._openModal(eventPage);
   }
 
-  openEventCopy(eventId: RecordId): void {
-    void this.ui.openModal(EventPage, { eventId, eventCopy: true });
+  openEventCopy(eventId: RecordId): Promise<void> {
+    return this._openModal(eventPage, { eventId, eventCopy: true });
   }
 
-  openEventEdit(eventId: RecordId, slidingItem?: SlidingRow): void {
+  openEventEdit(eventId: RecordId, slidingItem?: SlidingRow): Promise<void> {
     this._closeRow(slidingItem);
-    void this.ui.openModal(EventPage, { eventId });
+    return this._openModal(eventPage, { eventId });
   }
 
   eventDelete(eventId: RecordId, slidingItem?: SlidingRow): void {
@@ -598,18 +680,18 @@ export class HomePage {
     setTimeout(() => this.model.setDelete(setId), 1);
   }
 
-  openAnnotationAdd(): void {
-    void this.ui.openModal(SetlistAnnotationPage);
+  openAnnotationAdd(): Promise<void> {
+    return this._openModal(annotationPage);
   }
 
-  openAnnotationEdit(setId: RecordId, slidingItem?: SlidingRow): void {
+  openAnnotationEdit(setId: RecordId, slidingItem?: SlidingRow): Promise<void> {
     this._closeRow(slidingItem);
-    void this.ui.openModal(SetlistAnnotationPage, { setId });
+    return this._openModal(annotationPage, { setId });
   }
 
-  openAnnotationCopy(setId: RecordId, slidingItem?: SlidingRow): void {
+  openAnnotationCopy(setId: RecordId, slidingItem?: SlidingRow): Promise<void> {
     this._closeRow(slidingItem);
-    void this.ui.openModal(SetlistAnnotationPage, { setId, setCopy: true });
+    return this._openModal(annotationPage, { setId, setCopy: true });
   }
 
   annotationDelete(setId: RecordId, slidingItem?: SlidingRow): void {
@@ -693,6 +775,22 @@ export class HomePage {
     event.detail.complete(false);
   }
 
+  /** The end of the drawn songs came near the screen: draw the next few. */
+  protected showMoreSongs(): void {
+    const shown = this._songsShown();
+    if (shown < this.model.songsArray.length) {
+      this._songsShown.set(shown + MORE_ROWS);
+    }
+  }
+
+  /** Draws the next few entries, until the whole setlist is there. */
+  protected showMoreEntries(): void {
+    const shown = this._entriesShown();
+    if (shown < this._allEntryRows().length) {
+      this._entriesShown.set(shown + MORE_ROWS);
+    }
+  }
+
   protected swipeDown(event: PointerEvent): void {
     this._swipe.down(pointOf(event));
   }
@@ -720,6 +818,13 @@ export class HomePage {
     return disabled
       ? { text, icon, cssClass: 'action-button-disabled' }
       : { text, icon, handler: action };
+  }
+
+  private async _openModal(
+    load: () => Promise<Type<unknown>>,
+    params?: ModalParams,
+  ): Promise<void> {
+    await this.ui.openModal(await load(), params);
   }
 
   private _closeRow(slidingItem?: SlidingRow): void {

@@ -1,0 +1,297 @@
+import '../support/testHook';
+import type { Page } from '@playwright/test';
+
+import { markPresentedModals } from '../pages/editors';
+import { type Sharing, stubSharing } from '../pages/share';
+import { enableTestHook } from '../pages/shell';
+import { demoBand } from '../support/demoBand';
+import { expect, test } from '../support/fixtures';
+import { printFigures } from './support/figures';
+import { watchForHostileEffects } from './support/hostile';
+import { Monkey } from './support/monkey';
+import { readStoreTexts } from './support/rawStore';
+import {
+  invariantProblems,
+  parseAppDocs,
+  type AppDocs,
+  type StoredRecord,
+} from './support/storedDocs';
+
+/**
+ * One long session of random user actions through the screens, from the demo band on. Along
+ * the way the store must keep up with what the app holds; at the end every band, song,
+ * setlist and entry the store holds must be on the screens, in their order, and nothing else.
+ */
+const ACTIONS = Number(process.env['GIGVANE_SESSION_ACTIONS'] ?? 2000);
+const SEED = Number(process.env['GIGVANE_SESSION_SEED'] ?? 20261223);
+const CHECK_EVERY = 250;
+
+test('2,000 random user actions in one session', async ({
+  page,
+  seedStore,
+  appErrors,
+}, testInfo) => {
+  // One session is enough; the Android look has the floating add button and the close icons.
+  test.skip(testInfo.project.name !== 'android', 'runs in the android project');
+  test.setTimeout(15 * 60_000);
+  await seedStore(demoBand());
+  await enableTestHook(page);
+  await page.addInitScript(markPresentedModals);
+  await page.addInitScript(stubSharing, 'share' as Sharing);
+  // Animations off: the same screens and handlers, in a fraction of the time.
+  await page.addInitScript(watchForHostileEffects);
+  page.setDefaultTimeout(10_000);
+
+  const monkey = new Monkey(page, SEED);
+  await monkey.home.open();
+  const started = Date.now();
+  let checks = 0;
+  try {
+    for (let i = 1; i <= ACTIONS; i++) {
+      await monkey.step();
+      if (appErrors.length > 0) {
+        throw new Error(`the app reported an error`);
+      }
+      if (i % CHECK_EVERY === 0) {
+        expect(await storeProblems(page), `after ${i} actions`).toEqual([]);
+        checks++;
+      }
+    }
+    await monkey.backToHome();
+    expect(await storeProblems(page), 'at the end').toEqual([]);
+    const { docs } = parseAppDocs(await readStoreTexts(page));
+    expect(await screenProblems(page, docs), 'the screens show the store').toEqual([]);
+    expect(await storeProblems(page), 'after looking at every band and setlist').toEqual([]);
+    checks += 3;
+    const { docs: end } = parseAppDocs(await readStoreTexts(page));
+    printFigures('long session', {
+      actions: ACTIONS,
+      seed: SEED,
+      kinds: monkey.counts.size,
+      checks,
+      bands: Object.keys(end.bands).length,
+      songs: Object.keys(end.songs).length,
+      setlists: Object.keys(end.events).length,
+      entries: Object.keys(end.sets).length,
+      seconds: Math.round((Date.now() - started) / 1000),
+      failures: 0,
+    });
+  } catch (error) {
+    printFigures('long session', { actions: ACTIONS, seed: SEED, failures: 1 });
+    console.log('DIAG', await page.evaluate(() => {
+      const rows = [...document.querySelectorAll('ion-item-sliding')].slice(0, 4);
+      return rows.map((row) => {
+        const r = row.getBoundingClientRect();
+        const top = document.elementFromPoint(r.right - 30, r.top + r.height / 2);
+        return `${row.className} ${JSON.stringify(r)} top=${top?.tagName}.${top?.className} ${top?.closest('ion-item-sliding') === row}`;
+      }).join('\n') + '\n' + document.body.innerHTML.length + ' overlays: ' + [...document.querySelectorAll('ion-toast,ion-alert,ion-action-sheet,ion-modal,ion-backdrop')].map(e => e.tagName + '.' + e.className).join(' | ');
+    }));
+    throw new Error(
+      `${error instanceof Error ? error.message : String(error)}\nlast actions:\n  ${monkey.recent.join('\n  ')}`,
+      { cause: error },
+    );
+  }
+});
+
+/** Writes everything pending, then compares the store with the Model and with the rules. */
+async function storeProblems(page: Page): Promise<string[]> {
+  const memory = await page.evaluate(async () => {
+    const m = window.gigvane!.model;
+    await m.flush();
+    return {
+      bands: JSON.stringify(Object.fromEntries(m.bands)),
+      songs: JSON.stringify(Object.fromEntries(m.songs)),
+      events: JSON.stringify(Object.fromEntries(m.events)),
+      sets: JSON.stringify(Object.fromEntries(m.sets)),
+      settings: JSON.stringify(m.settings),
+      options: JSON.stringify([m.currentBandId, m.currentEventId, m.segMode, m.showHint]),
+    };
+  });
+  const texts = await readStoreTexts(page);
+  const problems: string[] = [];
+  for (const [key, text] of Object.entries(memory)) {
+    let stored = texts.get(key) ?? (key === 'settings' ? '{}' : undefined);
+    if (key === 'options' && stored !== undefined) {
+      const o = JSON.parse(stored) as Record<string, unknown>;
+      stored = JSON.stringify([
+        o['currentBandId'],
+        o['currentEventId'],
+        o['segMode'],
+        o['showHint'],
+      ]);
+    }
+    if (stored !== text) {
+      problems.push(`"${key}" in the store is not what the app holds`);
+    }
+  }
+  const { docs, problems: parse } = parseAppDocs(texts);
+  return [...problems, ...parse, ...invariantProblems(docs, 'strict')];
+}
+
+/** Records by title as the app sorts them: lower-cased, code unit by code unit, stable. */
+function byTitle(records: StoredRecord[]): StoredRecord[] {
+  return records
+    .map((r, i) => ({ r, i, key: String(r.title).toLowerCase() }))
+    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.i - b.i))
+    .map(({ r }) => r);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const clock = (s: number) => `${pad(Math.floor(s / 60) % 60)}:${pad(s % 60)}`;
+const hours = (s: number) =>
+  `${pad(Math.floor(s / 3600))}:${pad(Math.floor(s / 60) % 60)}:${pad(s % 60)}`;
+const count = (n: number) => (n === 0 ? 'no songs' : n === 1 ? '1 song' : `${n} songs`);
+
+/** A song's info line in the repertoire: "03:30 - 120 Bpm", "03:30", "120 Bpm" or blank. */
+function infoLine(song: StoredRecord): string {
+  const duration = Number(song.duration ?? 0);
+  const tempo = Number(song['tempo'] ?? 0);
+  const left = duration > 0 ? clock(duration) : '';
+  const right = tempo >= 40 ? `${tempo} Bpm` : '';
+  return (left && right ? `${left} - ${right}` : left || right || '\u00a0').trim();
+}
+
+/**
+ * Opens every band and every setlist through the screens and compares what they list with the
+ * store: the rows in the app's order, the songs with their info lines, the entries in their
+ * order with the setlist's song count and playing time. First, what shows before any tap
+ * must be the stored selection.
+ */
+async function screenProblems(page: Page, docs: AppDocs): Promise<string[]> {
+  const problems: string[] = [];
+  const home = new Monkey(page, 0).home;
+  const options = docs.options ?? {};
+  const openBand = options['currentBandId'] as string | null;
+  const view = options['segMode'] === 'setlist' && openBand ? 'setlist' : 'repertoire';
+  const title = openBand ? String(docs.bands[openBand]?.title) : 'Gigvane';
+  if ((await home.titleMain.textContent()) !== title) {
+    problems.push(`the title shows ${await home.titleMain.textContent()}, not ${title}`);
+  }
+  if ((await home.currentView()) !== view) {
+    problems.push(`the ${await home.currentView()} view shows, not the ${view} view`);
+  }
+
+  const bands = byTitle(Object.values(docs.bands));
+  await home.showRepertoire();
+  problems.push(
+    ...compare(
+      'band rows',
+      await rowTexts(page, 'groups'),
+      bands.map((b) => String(b.title)),
+    ),
+  );
+  for (const [i, band] of bands.entries()) {
+    await openRow(page, i);
+    const songs = byTitle(Object.values(docs.songs).filter((s) => s.bandId === band.id));
+    await drawAll(page, songs.length);
+    problems.push(
+      ...compare(
+        `songs of band ${i}`,
+        await rowTexts(page, 'songs'),
+        songs.map((s) => `${String(s.title)}|${String(s['details'] ?? '')}|${infoLine(s)}`),
+      ),
+    );
+    const events = byTitle(Object.values(docs.events).filter((e) => e.bandId === band.id));
+    if (events.length === 0) {
+      continue;
+    }
+    await home.showSetlists();
+    problems.push(
+      ...compare(
+        `setlists of band ${i}`,
+        await rowTexts(page, 'groups'),
+        events.map((e) => String(e.title)),
+      ),
+    );
+    for (const [j, event] of events.entries()) {
+      await openRow(page, j);
+      const entries = Object.values(docs.sets)
+        .filter((e) => e.eventId === event.id)
+        .sort((a, b) => Number(a.index) - Number(b.index));
+      await drawAll(page, entries.length);
+      const extra = Number(event['additionalSongDuration'] ?? 0);
+      let seconds = 0;
+      let songCount = 0;
+      const want = entries.map((e) => {
+        if (e.songId === null) {
+          seconds += Number(e.duration ?? 0);
+          return String(e.text).trim();
+        }
+        const song = docs.songs[String(e.songId)];
+        songCount++;
+        seconds += Number(song.duration ?? 0) + extra;
+        return String(song.title);
+      });
+      problems.push(
+        ...compare(`entries of setlist ${j} of band ${i}`, await rowTexts(page, 'entries'), want),
+      );
+      const summary = await page.locator('ion-item-sliding.group .open .count').textContent();
+      const expected = `${count(songCount)} - duration ${hours(seconds)}`;
+      if (summary !== expected) {
+        problems.push(`setlist ${j} of band ${i} sums up as "${summary}", not "${expected}"`);
+      }
+    }
+    await home.showRepertoire();
+  }
+  return problems;
+}
+
+function compare(what: string, seen: string[], want: string[]): string[] {
+  return JSON.stringify(seen) === JSON.stringify(want)
+    ? []
+    : [
+        `${what}: the screen shows ${JSON.stringify(seen)}, the store holds ${JSON.stringify(want)}`,
+      ];
+}
+
+/** Opens the group row at a position unless it is open already. */
+async function openRow(page: Page, position: number): Promise<void> {
+  const row = page.locator('ion-item-sliding.group').nth(position).locator('ion-item.group-row');
+  if (!(await row.evaluate((el) => el.classList.contains('open')))) {
+    await row.click();
+  }
+  await expect(row).toHaveClass(/\bopen\b/);
+}
+
+/** Scrolls to the end until a long list has drawn all of its rows. */
+async function drawAll(page: Page, rows: number): Promise<void> {
+  const drawn = () =>
+    page.evaluate(
+      () =>
+        document.querySelectorAll(
+          '[data-testid="repertoire"] ion-item-sliding:not(.group), [data-testid="entries"] > ion-item-sliding',
+        ).length,
+    );
+  await expect
+    .poll(async () => {
+      const n = await drawn();
+      if (n < rows) {
+        await page
+          .locator('app-home ion-content')
+          .evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+      }
+      return n;
+    })
+    .toBeGreaterThanOrEqual(rows);
+}
+
+/** What rows of a kind show, as text. */
+function rowTexts(page: Page, kind: 'groups' | 'songs' | 'entries'): Promise<string[]> {
+  return page.evaluate((kind) => {
+    const text = (el: Element | null) => el?.textContent ?? '';
+    if (kind === 'groups') {
+      return [...document.querySelectorAll('ion-item-sliding.group .row-title')].map(text);
+    }
+    if (kind === 'songs') {
+      return [
+        ...document.querySelectorAll('[data-testid="repertoire"] ion-item-sliding:not(.group)'),
+      ].map(
+        (row) =>
+          `${text(row.querySelector('.row-title'))}|${text(row.querySelector('.details'))}|${text(row.querySelector('.info')).trim()}`,
+      );
+    }
+    return [...document.querySelectorAll('[data-testid="entries"] > ion-item-sliding')].map((row) =>
+      text(row.querySelector('.row-title, .annotation-text')).trim(),
+    );
+  }, kind);
+}

@@ -1,0 +1,576 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+import { EditorScreen, type EditorTitle, HomeScreen } from '../../pages/editors';
+import { Prng } from './prng';
+
+/** What is on top of the screen, which decides what a user can do next. */
+export type Place =
+  | { kind: 'home' }
+  | { kind: 'sheet' }
+  | { kind: 'confirm' }
+  | { kind: 'select' }
+  | { kind: 'menu' }
+  | { kind: 'intro' }
+  | { kind: 'modal'; title: string };
+
+/** One thing a user does: its name, for the figures and for replaying a failure. */
+type Action = [name: string, weight: number, run: () => Promise<void>];
+
+const BLANKS = ['', '   ', '\n'];
+const WORDS = ['Blue', 'Moon', 'Night', 'Train', 'Señor', 'Ünter', 'Gig', 'Set', 'Jam', 'Riff'];
+const EXTRAS = ['🎸', '&', '<b>', '"quoted"', "it's", '  two  spaces', '\u00e9\u0301'];
+
+/**
+ * A seeded random user of the app: each step looks at what is on screen and does one of the
+ * things a user could do there (tap a row, slide a row open and tap an option, open the menu,
+ * type into a field, move a slider, save, cancel, press the back button, ...).
+ */
+export class Monkey {
+  readonly prng: Prng;
+  readonly home: HomeScreen;
+  /** How many times each action ran. */
+  readonly counts = new Map<string, number>();
+  /** The last actions, for the report of a failure. */
+  readonly recent: string[] = [];
+  actions = 0;
+
+  constructor(
+    readonly page: Page,
+    seed: number,
+  ) {
+    this.prng = new Prng(seed);
+    this.home = new HomeScreen(page);
+  }
+
+  /** Does one action fitting what is on screen; returns what it did. */
+  async step(): Promise<string> {
+    const place = await this.where();
+    const choices = await this.choicesAt(place);
+    const total = choices.reduce((sum, [, w]) => sum + w, 0);
+    let roll = this.prng.next() * total;
+    let chosen = choices[choices.length - 1];
+    for (const choice of choices) {
+      roll -= choice[1];
+      if (roll < 0) {
+        chosen = choice;
+        break;
+      }
+    }
+    const [name, , run] = chosen;
+    const label = `${place.kind === 'modal' ? place.title : place.kind}: ${name}`;
+    this.recent.push(label);
+    if (this.recent.length > 25) {
+      this.recent.shift();
+    }
+    await run();
+    this.counts.set(name, (this.counts.get(name) ?? 0) + 1);
+    return label;
+  }
+
+  /**
+   * What is on top, once Ionic has finished showing or hiding it, and once any toast has gone:
+   * a toast lies over the top rows and takes the taps meant for them, so a user waits for it.
+   */
+  async where(): Promise<Place> {
+    await expect(this.page.locator('ion-toast')).toHaveCount(0);
+    await this.page.waitForFunction(() => {
+      // An overlay still being presented or dismissed carries no "presented" mark yet, or is
+      // already marked hidden while it is still in the document.
+      const busy = document.querySelector(
+        'ion-modal:not([data-e2e-presented]), ion-alert.overlay-hidden, ion-action-sheet.overlay-hidden',
+      );
+      return busy === null;
+    });
+    return this.page.evaluate((): Place => {
+      const shown = (selector: string) =>
+        [...document.querySelectorAll(selector)].filter(
+          (el) => !el.classList.contains('overlay-hidden'),
+        );
+      const alert = shown('ion-alert').at(-1);
+      if (alert) {
+        return { kind: alert.querySelector('.alert-checkbox') ? 'select' : 'confirm' };
+      }
+      if (shown('ion-action-sheet').length > 0) {
+        return { kind: 'sheet' };
+      }
+      const modal = shown('ion-modal').at(-1);
+      if (modal) {
+        return {
+          kind: 'modal',
+          title: modal.querySelector('ion-title')?.textContent?.trim() ?? '',
+        };
+      }
+      if (document.querySelector('ion-menu.show-menu')) {
+        return { kind: 'menu' };
+      }
+      if (document.querySelector('app-intro')) {
+        return { kind: 'intro' };
+      }
+      return { kind: 'home' };
+    });
+  }
+
+  /** Presses the hardware back button until the home screen is alone again. */
+  async backToHome(): Promise<void> {
+    for (let i = 0; i < 10 && (await this.where()).kind !== 'home'; i++) {
+      await this.back();
+    }
+    expect((await this.where()).kind).toBe('home');
+  }
+
+  // ---- What can be done where ---------------------------------------------------------
+
+  private async choicesAt(place: Place): Promise<Action[]> {
+    switch (place.kind) {
+      case 'home':
+        return this.homeChoices();
+      case 'sheet':
+        return [
+          ['choose a menu entry', 8, () => this.chooseSheetEntry()],
+          ['tap beside the menu', 1, () => this.tapBackdrop('ion-action-sheet')],
+          ['back button', 1, () => this.back()],
+        ];
+      case 'confirm':
+        return [
+          ['confirm', 3, () => this.alertButton(-1)],
+          ['cancel', 2, () => this.alertButton(0)],
+          ['tap beside the dialog', 1, () => this.tapBackdrop('ion-alert')],
+          ['back button', 1, () => this.back()],
+        ];
+      case 'select':
+        return [
+          ['tick a song', 6, () => this.tickSong()],
+          ['append', 3, () => this.alertButton(-1)],
+          ['cancel', 1, () => this.alertButton(0)],
+          ['back button', 1, () => this.back()],
+        ];
+      case 'menu':
+        return [
+          ['choose Settings', 2, () => this.menuEntry('Settings')],
+          ['choose Hint', 3, () => this.menuEntry('Hint')],
+          ['choose Help', 1, () => this.menuEntry('Help')],
+          ['choose Imprint', 1, () => this.menuEntry('Imprint')],
+          ['choose Intro', 1, () => this.menuEntry('Intro')],
+          ['back button', 2, () => this.back()],
+        ];
+      case 'intro':
+        return [['back button', 1, () => this.back()]];
+      case 'modal':
+        return this.modalChoices(place.title);
+    }
+  }
+
+  private async homeChoices(): Promise<Action[]> {
+    const page = this.page;
+    const reorderOn =
+      (await this.home.reorderButton.count()) > 0 &&
+      (await this.home.reorderButton.getAttribute('color')) === 'danger';
+    const choices: Action[] = [
+      ['tap a band or setlist', 14, () => this.tapGroup()],
+      ['choose a segment', 5, () => this.chooseSegment()],
+      ['open the add menu', 16, () => this.openAddMenu()],
+      ['slide a row and tap an option', 14, () => this.rowOption(reorderOn)],
+      ['share', 2, () => this.share()],
+      ['toggle reorder', 3, () => this.toggleReorder()],
+      ['tap an entry', 2, () => this.tapEntry()],
+      ['open the side menu', 3, () => this.openSideMenu()],
+      ['scroll', 2, () => this.scroll()],
+      ['swipe', 1, () => this.home.swipe()],
+      ['back button', 1, () => this.back()],
+    ];
+    if (reorderOn) {
+      choices.push(['drag an entry', 12, () => this.dragEntry()]);
+    }
+    if (await this.home.hint.isVisible()) {
+      choices.push(['close the hint', 1, () => this.home.closeHintButton.click()]);
+    }
+    void page;
+    return choices;
+  }
+
+  private modalChoices(title: string): Action[] {
+    const close: Action[] = [
+      ['close', 2, () => this.closeModal()],
+      ['back button', 1, () => this.back()],
+    ];
+    switch (title) {
+      case 'Band':
+        return [
+          ['type a name', 5, () => this.typeInto(title, '* Name', 100, true)],
+          ['type details', 2, () => this.typeInto(title, 'Details', 300, false)],
+          ['save', 5, () => this.saveEditor()],
+          ...close,
+        ];
+      case 'Song':
+        return [
+          ['type a title', 5, () => this.typeInto(title, '* Title', 100, true)],
+          ['type details', 2, () => this.typeInto(title, 'Details', 300, false)],
+          ['move the duration', 2, () => this.moveSlider(title, 'Estimated duration')],
+          ['move the tempo', 2, () => this.moveSlider(title, 'Tempo')],
+          ['save', 5, () => this.saveEditor()],
+          ...close,
+        ];
+      case 'Setlist':
+        return [
+          ['type a title', 5, () => this.typeInto(title, '* Title', 100, true)],
+          ['type details', 2, () => this.typeInto(title, 'Details', 300, false)],
+          ['move the time per song', 2, () => this.moveSlider(title, 'Additional time per song')],
+          ['save', 5, () => this.saveEditor()],
+          ...close,
+        ];
+      case 'Annotation':
+        return [
+          ['type a text', 5, () => this.typeInto(title, 'Text', 300, true)],
+          ['move the duration', 2, () => this.moveSlider(title, 'Estimated duration')],
+          ['save', 5, () => this.saveEditor()],
+          ...close,
+        ];
+      case 'Share Repertoire':
+      case 'Share Setlist':
+        return [
+          ['type a subject', 2, () => this.typeInModal('ion-input input', 300)],
+          ['type a message', 2, () => this.typeInModal('ion-textarea textarea', 300)],
+          ['switch the details', 1, () => this.toggleInModal()],
+          ['share', 4, () => this.modalButton(/^Share$/, true)],
+          ...close,
+        ];
+      case 'Settings':
+        return [
+          ['type a default message', 3, () => this.typeInModal('ion-textarea textarea', 300)],
+          ['switch keep-awake', 1, () => this.toggleInModal()],
+          ['save', 3, () => this.modalButton(/^ok$/, true)],
+          ...close,
+        ];
+      default:
+        return close;
+    }
+  }
+
+  // ---- Home screen --------------------------------------------------------------------
+
+  private async tapGroup(): Promise<void> {
+    const rows = this.home.groupRows;
+    const n = await rows.count();
+    if (n === 0) {
+      return;
+    }
+    await rows
+      .nth(this.prng.int(0, n - 1))
+      .locator('ion-item.group-row')
+      .click();
+  }
+
+  private async chooseSegment(): Promise<void> {
+    const segment = this.prng.chance(0.5) ? this.home.setlistSegment : this.home.repertoireSegment;
+    if (!(await segment.evaluate((el) => (el as HTMLIonSegmentButtonElement).disabled))) {
+      await segment.click();
+    }
+  }
+
+  private async openAddMenu(): Promise<void> {
+    await this.home.openMenu();
+  }
+
+  private async rowOption(reorderOn: boolean): Promise<void> {
+    const rows = this.page.locator(
+      reorderOn
+        ? 'ion-item-sliding.group'
+        : 'ion-item-sliding.group, [data-testid="repertoire"] ion-item-sliding, [data-testid="entries"] > ion-item-sliding',
+    );
+    const n = await rows.count();
+    if (n === 0) {
+      return;
+    }
+    const row = rows.nth(this.prng.int(0, n - 1));
+    await this.slideOpen(row);
+    const names = await row
+      .locator('ion-item-option')
+      .evaluateAll((els) =>
+        els
+          .filter((el) => !(el as HTMLIonItemOptionElement).disabled)
+          .map((el) => (el.textContent ?? '').trim()),
+      );
+    if (names.length === 0) {
+      await row.evaluate((el) => (el as HTMLIonItemSlidingElement).close());
+      return;
+    }
+    const name = this.prng.pick(names);
+    await row.locator('ion-item-option').filter({ hasText: name }).click();
+    const follows: Record<string, string> = {
+      add: 'ion-action-sheet',
+      edit: 'ion-modal[data-e2e-presented]',
+      copy: 'ion-modal[data-e2e-presented]',
+      delete: 'ion-alert',
+    };
+    if (follows[name]) {
+      await expect(this.page.locator(follows[name]).first()).toBeVisible();
+    }
+  }
+
+  /**
+   * Slides a row open with the pointer. A slide that Ionic takes as too short springs back;
+   * like a user, the monkey then slides again.
+   */
+  private async slideOpen(row: Locator): Promise<void> {
+    const settledOpen = () =>
+      row.evaluate(async (el) => {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        return (
+          !el.classList.contains('item-sliding-closing') &&
+          (await (el as HTMLIonItemSlidingElement).getOpenAmount()) !== 0
+        );
+      });
+    for (let attempt = 0; attempt < 4; attempt++) {
+      await this.home.slideOpen(row);
+      if (await settledOpen()) {
+        return;
+      }
+    }
+    throw new Error('the row does not stay open');
+  }
+
+  private async share(): Promise<void> {
+    const button = this.home.shareButton;
+    if (await button.evaluate((el) => (el as HTMLIonButtonElement).disabled)) {
+      return;
+    }
+    await button.click();
+    await expect(this.page.locator('ion-modal[data-e2e-presented]')).toHaveCount(1);
+  }
+
+  private async toggleReorder(): Promise<void> {
+    const button = this.home.reorderButton;
+    if (
+      (await button.count()) === 0 ||
+      (await button.evaluate((el) => (el as HTMLIonButtonElement).disabled))
+    ) {
+      return;
+    }
+    await button.click();
+  }
+
+  private async tapEntry(): Promise<void> {
+    const n = await this.home.entryRows.count();
+    if (n > 0) {
+      await this.home.entryRows
+        .nth(this.prng.int(0, n - 1))
+        .locator('ion-item')
+        .click();
+    }
+  }
+
+  private async dragEntry(): Promise<void> {
+    // Only rows on screen can be dragged, and only to a place on screen.
+    const visible = await this.home.entryRows.evaluateAll((rows) => {
+      const content = rows[0]?.closest('ion-content')?.getBoundingClientRect();
+      return rows
+        .map((row, i) => ({ i, r: row.getBoundingClientRect() }))
+        .filter(({ r }) => content && r.top >= content.top && r.bottom <= content.bottom - 60)
+        .map(({ i }) => i);
+    });
+    if (visible.length < 2) {
+      await this.scroll();
+      return;
+    }
+    const from = this.prng.pick(visible);
+    const to = this.prng.pick(visible.filter((i) => i !== from));
+    await this.home.dragEntry(from, to);
+  }
+
+  private async openSideMenu(): Promise<void> {
+    await this.page.locator('ion-menu-button').click();
+    await expect(this.page.locator('ion-menu')).toHaveClass(/show-menu/);
+  }
+
+  private async scroll(): Promise<void> {
+    const toEnd = this.prng.chance(0.7);
+    await this.page
+      .locator('app-home ion-content')
+      .evaluate(
+        (c, end) =>
+          end
+            ? (c as HTMLIonContentElement).scrollToBottom(0)
+            : (c as HTMLIonContentElement).scrollToTop(0),
+        toEnd,
+      );
+  }
+
+  // ---- Overlays -----------------------------------------------------------------------
+
+  private async chooseSheetEntry(): Promise<void> {
+    const buttons = this.page.locator('ion-action-sheet button.action-sheet-button');
+    const n = await buttons.count();
+    const button = buttons.nth(this.prng.int(0, n - 1));
+    const text = (await button.textContent())?.trim() ?? '';
+    const disabled = (await button.getAttribute('class'))?.includes('action-button-disabled');
+    await button.click();
+    await expect(this.page.locator('ion-action-sheet')).toHaveCount(0);
+    if (disabled || text === 'Cancel') {
+      return;
+    }
+    // "Append Song(s)" offers the songs, or says there are none; the others open an editor.
+    await expect(
+      this.page
+        .locator(
+          text === 'Append Song(s)' ? 'ion-alert, ion-toast' : 'ion-modal[data-e2e-presented]',
+        )
+        .first(),
+    ).toBeVisible();
+  }
+
+  private async alertButton(position: number): Promise<void> {
+    const buttons = this.page.locator('ion-alert button.alert-button');
+    await buttons.nth(position < 0 ? (await buttons.count()) + position : position).click();
+    await expect(this.page.locator('ion-alert')).toHaveCount(0);
+  }
+
+  private async tickSong(): Promise<void> {
+    const boxes = this.page.locator('ion-alert button.alert-checkbox');
+    const n = await boxes.count();
+    if (n > 0) {
+      await boxes.nth(this.prng.int(0, n - 1)).click();
+    }
+  }
+
+  /** Taps the dimmed area beside the dialog or menu, where nothing else (a toast) lies over it. */
+  private async tapBackdrop(overlay: string): Promise<void> {
+    const point = await this.page.evaluate((overlay) => {
+      const backdrop = document.querySelector(`${overlay} ion-backdrop`);
+      for (const [fx, fy] of [
+        [0.1, 0.3],
+        [0.1, 0.95],
+        [0.9, 0.2],
+        [0.5, 0.05],
+      ]) {
+        const x = window.innerWidth * fx;
+        const y = window.innerHeight * fy;
+        if (backdrop && document.elementFromPoint(x, y) === backdrop) {
+          return { x, y };
+        }
+      }
+      return null;
+    }, overlay);
+    if (!point) {
+      await this.back();
+      return;
+    }
+    await this.page.mouse.click(point.x, point.y);
+    await expect(this.page.locator(overlay)).toHaveCount(0);
+  }
+
+  private async menuEntry(name: string): Promise<void> {
+    await this.page.locator('ion-menu').getByRole('button', { name, exact: true }).click();
+    await expect(this.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    const follows: Record<string, string> = {
+      Settings: 'ion-modal[data-e2e-presented]',
+      Help: 'ion-modal[data-e2e-presented]',
+      Imprint: 'ion-modal[data-e2e-presented]',
+      Intro: 'app-intro',
+    };
+    if (follows[name]) {
+      await expect(this.page.locator(follows[name]).first()).toBeVisible();
+    }
+  }
+
+  /** Presses the back button and waits until what it closes has gone, if anything. */
+  private async back(): Promise<void> {
+    const layers = () =>
+      this.page.evaluate(
+        () =>
+          document.querySelectorAll('ion-alert, ion-action-sheet, ion-modal, app-intro').length +
+          (document.querySelector('ion-menu.show-menu') ? 1 : 0),
+      );
+    const before = await layers();
+    await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    if (before > 0) {
+      await expect.poll(layers).toBeLessThan(before);
+    }
+  }
+
+  // ---- Modal screens ------------------------------------------------------------------
+
+  private topModal(): Locator {
+    return this.page.locator('ion-modal[data-e2e-presented]').last();
+  }
+
+  private async typeInto(
+    title: string,
+    field: string,
+    limit: number,
+    required: boolean,
+  ): Promise<void> {
+    const box = new EditorScreen(this.page, title as EditorTitle).textbox(field);
+    await this.enterText(box, limit, required);
+  }
+
+  private async typeInModal(selector: string, limit: number): Promise<void> {
+    const boxes = this.topModal().locator(`${selector}:not(.cloned-input)`);
+    const n = await boxes.count();
+    await this.enterText(boxes.nth(this.prng.int(0, n - 1)), limit, false);
+  }
+
+  /** Replaces the text as a paste does, or types a few keys at its end. */
+  private async enterText(box: Locator, limit: number, required: boolean): Promise<void> {
+    const text = this.text(limit, required);
+    if (this.prng.chance(0.2)) {
+      await box.focus();
+      await box.press('End');
+      await box.pressSequentially(text.slice(0, 6));
+    } else {
+      await box.fill(text);
+    }
+  }
+
+  private async moveSlider(title: string, field: string): Promise<void> {
+    const knob = new EditorScreen(this.page, title as EditorTitle).slider(field);
+    await knob.focus();
+    const steps = this.prng.int(-6, 12);
+    for (let i = 0; i < Math.abs(steps); i++) {
+      await knob.press(steps > 0 ? 'ArrowRight' : 'ArrowLeft');
+    }
+  }
+
+  private async toggleInModal(): Promise<void> {
+    await this.topModal().getByRole('switch').click();
+  }
+
+  private async saveEditor(): Promise<void> {
+    await this.modalButton(/^ok$/, true);
+  }
+
+  private async closeModal(): Promise<void> {
+    await this.modalButton(this.prng.chance(0.5) ? /^close$/ : /^cancel$/i, false);
+  }
+
+  /** Taps a button of the modal on top, if it is enabled, and waits for the modal to go. */
+  private async modalButton(name: RegExp, saves: boolean): Promise<void> {
+    const modal = this.topModal();
+    const button = modal.getByRole('button', { name }).first();
+    if ((await button.count()) === 0 || !(await button.isEnabled())) {
+      return;
+    }
+    const before = await this.page.locator('ion-modal').count();
+    await button.click();
+    await expect(this.page.locator('ion-modal')).toHaveCount(before - 1);
+    void saves;
+  }
+
+  // ---- Texts --------------------------------------------------------------------------
+
+  /** A text as users type them: words, accents and emoji, markup, blanks, up to the limit. */
+  private text(limit: number, required: boolean): string {
+    const p = this.prng;
+    if (p.chance(required ? 0.05 : 0.15)) {
+      return p.pick(BLANKS);
+    }
+    const parts: string[] = [];
+    for (let i = p.int(1, 4); i > 0; i--) {
+      parts.push(p.chance(0.8) ? `${p.pick(WORDS)} ${p.int(1, 99)}` : p.pick(EXTRAS));
+    }
+    let text = parts.join(p.chance(0.2) && limit > 100 ? '\n' : ' ');
+    if (p.chance(0.05)) {
+      text = text.padEnd(limit, ' x').slice(0, limit);
+    }
+    return text.slice(0, limit);
+  }
+}

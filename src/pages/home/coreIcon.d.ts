@@ -1,0 +1,5 @@
+// Ionic ships its icon element's definition without types.
+declare module '@ionic/core/components/ion-icon.js' {
+  /** Defines the `ion-icon` element, unless one is defined already. */
+  export function defineCustomElement(): void;
+}

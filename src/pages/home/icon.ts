@@ -1,0 +1,41 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  effect,
+  inject,
+  input,
+} from '@angular/core';
+import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
+
+// Ionic's own build carries an icon element, which its rows and buttons use inside; the ionicons
+// package's copy behind Ionic's Angular wrapper would bring a second component runtime to the
+// start. Both read the icons that `addIcons` registers.
+defineCustomElement();
+
+/** The parts of the icon element that the screens set. */
+interface IconElement extends HTMLElement {
+  name?: string;
+  color?: string;
+}
+
+/** `ion-icon` of Ionic's own build, for the first screen: an icon by its registered name. */
+@Component({
+  selector: 'ion-icon',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CoreIcon {
+  /** The registered name of the icon. */
+  readonly name = input<string>();
+  /** One of the theme's colour names; none keeps the colour of the text. */
+  readonly color = input<string>();
+
+  constructor() {
+    const el: IconElement = inject(ElementRef<IconElement>).nativeElement;
+    effect(() => {
+      el.name = this.name();
+      el.color = this.color();
+    });
+  }
+}
