@@ -64,6 +64,12 @@ test('2,000 random user actions in one session', async ({
     expect(await storeProblems(page), 'after looking at every band and setlist').toEqual([]);
     checks += 3;
     const { docs: end } = parseAppDocs(await readStoreTexts(page));
+    const slowest = [...monkey.times.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6);
+    console.log(
+      `[reliability] long session time by action: ${slowest
+        .map(([name, ms]) => `${name} ${Math.round(ms / 1000)} s / ${monkey.counts.get(name)}`)
+        .join(', ')}`,
+    );
     printFigures('long session', {
       actions: ACTIONS,
       seed: SEED,
@@ -78,14 +84,6 @@ test('2,000 random user actions in one session', async ({
     });
   } catch (error) {
     printFigures('long session', { actions: ACTIONS, seed: SEED, failures: 1 });
-    console.log('DIAG', await page.evaluate(() => {
-      const rows = [...document.querySelectorAll('ion-item-sliding')].slice(0, 4);
-      return rows.map((row) => {
-        const r = row.getBoundingClientRect();
-        const top = document.elementFromPoint(r.right - 30, r.top + r.height / 2);
-        return `${row.className} ${JSON.stringify(r)} top=${top?.tagName}.${top?.className} ${top?.closest('ion-item-sliding') === row}`;
-      }).join('\n') + '\n' + document.body.innerHTML.length + ' overlays: ' + [...document.querySelectorAll('ion-toast,ion-alert,ion-action-sheet,ion-modal,ion-backdrop')].map(e => e.tagName + '.' + e.className).join(' | ');
-    }));
     throw new Error(
       `${error instanceof Error ? error.message : String(error)}\nlast actions:\n  ${monkey.recent.join('\n  ')}`,
       { cause: error },

@@ -11,7 +11,7 @@
   const bench = {
     /** Input events since the last arm(): type and event time. */
     inputs: [],
-    /** Store writes: key, start time, how long the synchronous call took, text length. */
+    /** Store writes: key, start, how long put() and the JSON.stringify before it took, length. */
     writes: [],
     /** Set when the awaited condition holds: { t0, doneAt } or { error }. */
     result: null,
@@ -106,18 +106,35 @@
     });
   }
 
-  // Every store write of the app and of the floor page goes through put().
+  // Both pages turn each document into text with JSON.stringify and hand it to put(); timing both
+  // gives the cost of a write on the main thread, apart from whatever else ran in its task.
+  const texts = [];
+  const stringify = JSON.stringify;
+  JSON.stringify = function (...args) {
+    const start = performance.now();
+    const text = stringify.apply(this, args);
+    if (typeof text === 'string' && text.length > 1000) {
+      texts.push({ end: performance.now(), took: performance.now() - start, length: text.length });
+      if (texts.length > 100) {
+        texts.shift();
+      }
+    }
+    return text;
+  };
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (value, key) {
     const start = performance.now();
     try {
       return put.call(this, value, key);
     } finally {
+      const length = typeof value === 'string' ? value.length : -1;
+      const made = texts.findLast((t) => t.length === length && t.end <= start);
       bench.writes.push({
         key: String(key),
         start,
         took: performance.now() - start,
-        length: typeof value === 'string' ? value.length : -1,
+        stringifyTook: made ? made.took : 0,
+        length,
       });
     }
   };

@@ -49,11 +49,14 @@ function findChromium() {
   throw new Error('no Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH');
 }
 
-/** Builds for production into reports/bench/build; resolves with the folder of index.html. */
+/**
+ * Builds for production as `npm run build` does, into reports/bench/build rather than dist/;
+ * resolves with the folder of index.html.
+ */
 function build() {
   const out = join(root, 'reports', 'bench', 'build');
   console.log(`--- building for production into ${out}`);
-  const result = spawnSync('npx', ['ng', 'build', '--output-path', out], {
+  const result = spawnSync('npm', ['run', 'build', '--', '--output-path', out], {
     cwd: root,
     stdio: 'inherit',
   });

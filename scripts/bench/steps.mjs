@@ -265,6 +265,10 @@ export async function runSession({ browser, device, baseUrl, target, seed, rate,
       tasks,
       appendWrites.map((w) => w.start),
     );
+    figures.append.longestWriteMs = Math.max(
+      0,
+      ...appendWrites.map((w) => w.took + w.stringifyTook),
+    );
     figures.heapBytes = heap;
     return figures;
   } finally {

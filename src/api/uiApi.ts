@@ -42,10 +42,8 @@ const alerts = () => import('@ionic/angular/alert-controller').then((m) => m.Ale
 const actionSheets = () =>
   import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController);
 const toasts = () => import('@ionic/angular/toast-controller').then((m) => m.ToastController);
-const loadings = () =>
-  import('@ionic/angular/loading-controller').then((m) => m.LoadingController);
-const popovers = () =>
-  import('@ionic/angular/popover-controller').then((m) => m.PopoverController);
+const loadings = () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController);
+const popovers = () => import('@ionic/angular/popover-controller').then((m) => m.PopoverController);
 
 /** How long the drag guard stays up after the drag event that raised it, in ms. */
 export const DRAG_GUARD_MS = 1000;
@@ -132,7 +130,9 @@ export class UiApi {
    * presents it. Resolves once presented. The screen registers itself when fully shown.
    */
   async openModal(page: Type<unknown>, params: ModalParams = {}): Promise<void> {
-    const overlay = await (await this._controller(modals)).create({ component: page, componentProps: params });
+    const overlay = await (
+      await this._controller(modals)
+    ).create({ component: page, componentProps: params });
     await overlay.present();
   }
 
@@ -181,7 +181,9 @@ export class UiApi {
     cssClass = 'toast-info',
     moreParams?: ToastOptions,
   ): Promise<void> {
-    const toast = await (await this._controller(toasts)).create({
+    const toast = await (
+      await this._controller(toasts)
+    ).create({
       message,
       cssClass,
       duration: toastDuration(message),
@@ -222,7 +224,9 @@ export class UiApi {
 
   /** Shows the screen in a popover at the event's position; resolves once presented. */
   async openPopover(ev: Event, page: Type<unknown>, data?: ModalParams): Promise<void> {
-    const popover = await (await this._controller(popovers)).create({
+    const popover = await (
+      await this._controller(popovers)
+    ).create({
       component: page,
       componentProps: data,
       event: ev,
@@ -235,7 +239,9 @@ export class UiApi {
   /** Shows the text as sub-title with one "Ok" button; resolves once presented. */
   async alert(title: string, text: string): Promise<void> {
     await this._presentAlert(
-      await (await this._controller(alerts)).create({ header: title, subHeader: text, buttons: ['Ok'] }),
+      await (
+        await this._controller(alerts)
+      ).create({ header: title, subHeader: text, buttons: ['Ok'] }),
     );
   }
 
@@ -250,7 +256,9 @@ export class UiApi {
     okText = 'Ok',
     cancelText = 'Cancel',
   ): Promise<void> {
-    const alert = await (await this._controller(alerts)).create({
+    const alert = await (
+      await this._controller(alerts)
+    ).create({
       header: title,
       message: text,
       buttons: [
@@ -274,7 +282,9 @@ export class UiApi {
     okHandler: (value: string) => void,
     cancelHandler: () => void = () => undefined,
   ): Promise<void> {
-    const alert = await (await this._controller(alerts)).create({
+    const alert = await (
+      await this._controller(alerts)
+    ).create({
       header: title,
       message: text,
       inputs: [{ type: 'text', name: inputName, placeholder: inputPlaceholder }],
@@ -306,7 +316,9 @@ export class UiApi {
     cancelHandler?: () => void,
   ): Promise<void> {
     const inputs = normaliseSelectEntries(type, selectors) as AlertInput[];
-    const alert = await (await this._controller(alerts)).create({
+    const alert = await (
+      await this._controller(alerts)
+    ).create({
       header: title,
       message: text,
       inputs,
@@ -412,7 +424,9 @@ export class UiApi {
   }
 
   private async _presentActionSheet(title: string, buttons: ActionButton[]): Promise<void> {
-    const sheet = await (await this._controller(actionSheets)).create({
+    const sheet = await (
+      await this._controller(actionSheets)
+    ).create({
       header: title,
       buttons,
       backdropDismiss: true,

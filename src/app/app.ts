@@ -26,7 +26,7 @@ import { UiApi } from '../api/uiApi';
 import { STRING_INIT } from '../common/const';
 import { Model } from '../model/model';
 import { HomePage } from '../pages/home/home';
-import { CoreIcon } from '../pages/home/icon';
+import { CoreIconComponent } from '../pages/home/icon';
 import { APP_EXIT } from '../platform/appExit';
 import { BANNER } from '../platform/banner';
 import { FIRST_RUN_FLAG } from '../platform/firstRunFlag';
@@ -55,7 +55,7 @@ export const BACK_BUTTON_PRIORITY = 1000;
     IonApp,
     IonContent,
     IonHeader,
-    CoreIcon,
+    CoreIconComponent,
     IonItem,
     IonLabel,
     IonList,

@@ -5,9 +5,9 @@ import { Prng } from './prng';
 
 /** What is on top of the screen, which decides what a user can do next. */
 export type Place =
-  | { kind: 'home' }
+  | { kind: 'home'; reorderOn: boolean; hint: boolean }
   | { kind: 'sheet' }
-  | { kind: 'confirm' }
+  | { kind: 'confirm'; title: string }
   | { kind: 'select' }
   | { kind: 'menu' }
   | { kind: 'intro' }
@@ -15,6 +15,12 @@ export type Place =
 
 /** One thing a user does: its name, for the figures and for replaying a failure. */
 type Action = [name: string, weight: number, run: () => Promise<void>];
+
+/**
+ * Taps on what the monkey found on top of the screen need none of Playwright's waiting for
+ * the target to stand still: that is what `where()` waits for, once per action.
+ */
+const TAP = { force: true } as const;
 
 const BLANKS = ['', '   ', '\n'];
 const WORDS = ['Blue', 'Moon', 'Night', 'Train', 'Señor', 'Ünter', 'Gig', 'Set', 'Jam', 'Riff'];
@@ -30,6 +36,8 @@ export class Monkey {
   readonly home: HomeScreen;
   /** How many times each action ran. */
   readonly counts = new Map<string, number>();
+  /** Milliseconds spent in each action, looking at the screen included. */
+  readonly times = new Map<string, number>();
   /** The last actions, for the report of a failure. */
   readonly recent: string[] = [];
   actions = 0;
@@ -44,6 +52,7 @@ export class Monkey {
 
   /** Does one action fitting what is on screen; returns what it did. */
   async step(): Promise<string> {
+    const started = Date.now();
     const place = await this.where();
     const choices = await this.choicesAt(place);
     const total = choices.reduce((sum, [, w]) => sum + w, 0);
@@ -64,6 +73,7 @@ export class Monkey {
     }
     await run();
     this.counts.set(name, (this.counts.get(name) ?? 0) + 1);
+    this.times.set(name, (this.times.get(name) ?? 0) + Date.now() - started);
     return label;
   }
 
@@ -72,23 +82,23 @@ export class Monkey {
    * a toast lies over the top rows and takes the taps meant for them, so a user waits for it.
    */
   async where(): Promise<Place> {
-    await expect(this.page.locator('ion-toast')).toHaveCount(0);
-    await this.page.waitForFunction(() => {
-      // An overlay still being presented or dismissed carries no "presented" mark yet, or is
-      // already marked hidden while it is still in the document.
+    const place = await this.page.waitForFunction((): Place | null => {
+      // An overlay still being presented carries no "presented" mark yet, or is still hidden.
       const busy = document.querySelector(
-        'ion-modal:not([data-e2e-presented]), ion-alert.overlay-hidden, ion-action-sheet.overlay-hidden',
+        'ion-toast, ion-modal:not([data-e2e-presented]), ion-alert.overlay-hidden, ion-action-sheet.overlay-hidden',
       );
-      return busy === null;
-    });
-    return this.page.evaluate((): Place => {
+      if (busy) {
+        return null;
+      }
       const shown = (selector: string) =>
         [...document.querySelectorAll(selector)].filter(
           (el) => !el.classList.contains('overlay-hidden'),
         );
       const alert = shown('ion-alert').at(-1);
       if (alert) {
-        return { kind: alert.querySelector('.alert-checkbox') ? 'select' : 'confirm' };
+        return alert.querySelector('.alert-checkbox')
+          ? { kind: 'select' }
+          : { kind: 'confirm', title: alert.querySelector('.alert-title')?.textContent ?? '' };
       }
       if (shown('ion-action-sheet').length > 0) {
         return { kind: 'sheet' };
@@ -106,8 +116,14 @@ export class Monkey {
       if (document.querySelector('app-intro')) {
         return { kind: 'intro' };
       }
-      return { kind: 'home' };
+      const reorder = document.querySelector('[data-testid="reorder-button"]');
+      return {
+        kind: 'home',
+        reorderOn: reorder?.getAttribute('color') === 'danger',
+        hint: document.querySelector('[data-testid="hint"]') !== null,
+      };
     });
+    return (await place.jsonValue()) as Place;
   }
 
   /** Presses the hardware back button until the home screen is alone again. */
@@ -123,20 +139,23 @@ export class Monkey {
   private async choicesAt(place: Place): Promise<Action[]> {
     switch (place.kind) {
       case 'home':
-        return this.homeChoices();
+        return this.homeChoices(place.reorderOn, place.hint);
       case 'sheet':
         return [
           ['choose a menu entry', 8, () => this.chooseSheetEntry()],
           ['tap beside the menu', 1, () => this.tapBackdrop('ion-action-sheet')],
           ['back button', 1, () => this.back()],
         ];
-      case 'confirm':
+      case 'confirm': {
+        // Deleting a band takes everything of it; users think twice there.
+        const band = place.title.includes('Band');
         return [
-          ['confirm', 3, () => this.alertButton(-1)],
-          ['cancel', 2, () => this.alertButton(0)],
+          ['confirm', band ? 1 : 3, () => this.alertButton(-1)],
+          ['cancel', band ? 4 : 2, () => this.alertButton(0)],
           ['tap beside the dialog', 1, () => this.tapBackdrop('ion-alert')],
           ['back button', 1, () => this.back()],
         ];
+      }
       case 'select':
         return [
           ['tick a song', 6, () => this.tickSong()],
@@ -160,16 +179,12 @@ export class Monkey {
     }
   }
 
-  private async homeChoices(): Promise<Action[]> {
-    const page = this.page;
-    const reorderOn =
-      (await this.home.reorderButton.count()) > 0 &&
-      (await this.home.reorderButton.getAttribute('color')) === 'danger';
+  private homeChoices(reorderOn: boolean, hint: boolean): Action[] {
     const choices: Action[] = [
-      ['tap a band or setlist', 14, () => this.tapGroup()],
+      ['tap a band or setlist', 12, () => this.tapGroup()],
       ['choose a segment', 5, () => this.chooseSegment()],
-      ['open the add menu', 16, () => this.openAddMenu()],
-      ['slide a row and tap an option', 14, () => this.rowOption(reorderOn)],
+      ['open the add menu', 20, () => this.openAddMenu()],
+      ['slide a row and tap an option', 12, () => this.rowOption(reorderOn)],
       ['share', 2, () => this.share()],
       ['toggle reorder', 3, () => this.toggleReorder()],
       ['tap an entry', 2, () => this.tapEntry()],
@@ -181,10 +196,9 @@ export class Monkey {
     if (reorderOn) {
       choices.push(['drag an entry', 12, () => this.dragEntry()]);
     }
-    if (await this.home.hint.isVisible()) {
+    if (hint) {
       choices.push(['close the hint', 1, () => this.home.closeHintButton.click()]);
     }
-    void page;
     return choices;
   }
 
@@ -257,7 +271,7 @@ export class Monkey {
     await rows
       .nth(this.prng.int(0, n - 1))
       .locator('ion-item.group-row')
-      .click();
+      .click(TAP);
   }
 
   private async chooseSegment(): Promise<void> {
@@ -308,25 +322,41 @@ export class Monkey {
   }
 
   /**
-   * Slides a row open with the pointer. A slide that Ionic takes as too short springs back;
-   * like a user, the monkey then slides again.
+   * Slides a row open with the pointer, as the home tests do. A slide that Ionic takes as too
+   * short springs back; like a user, the monkey then slides again.
    */
   private async slideOpen(row: Locator): Promise<void> {
-    const settledOpen = () =>
-      row.evaluate(async (el) => {
-        await new Promise((resolve) => setTimeout(resolve, 50));
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await row.scrollIntoViewIfNeeded();
+      const box = await row.boundingBox();
+      if (!box) {
+        throw new Error('the row is not on screen');
+      }
+      const x = box.x + box.width - 30;
+      const y = box.y + box.height / 2;
+      const mouse = this.page.mouse;
+      await mouse.move(x, y);
+      await mouse.down();
+      await mouse.move(x - 50, y, { steps: 4 });
+      await mouse.move(box.x + box.width * 0.35, y, { steps: 6 });
+      await mouse.up();
+      const open = await row.evaluate(async (el) => {
+        await new Promise(requestAnimationFrame);
         return (
           !el.classList.contains('item-sliding-closing') &&
           (await (el as HTMLIonItemSlidingElement).getOpenAmount()) !== 0
         );
       });
-    for (let attempt = 0; attempt < 4; attempt++) {
-      await this.home.slideOpen(row);
-      if (await settledOpen()) {
+      if (open) {
         return;
       }
     }
-    throw new Error('the row does not stay open');
+    const under = await row.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const top = document.elementFromPoint(r.right - 30, r.top + r.height / 2);
+      return `${top?.tagName.toLowerCase()}.${top?.className}, in the row: ${el.contains(top)}`;
+    });
+    throw new Error(`the row does not slide open; under the pointer: ${under}`);
   }
 
   private async share(): Promise<void> {
@@ -355,7 +385,7 @@ export class Monkey {
       await this.home.entryRows
         .nth(this.prng.int(0, n - 1))
         .locator('ion-item')
-        .click();
+        .click(TAP);
     }
   }
 
@@ -400,10 +430,11 @@ export class Monkey {
   private async chooseSheetEntry(): Promise<void> {
     const buttons = this.page.locator('ion-action-sheet button.action-sheet-button');
     const n = await buttons.count();
-    const button = buttons.nth(this.prng.int(0, n - 1));
+    // The last button is "Cancel"; the menu was opened to add something.
+    const button = buttons.nth(this.prng.chance(0.1) ? n - 1 : this.prng.int(0, n - 2));
     const text = (await button.textContent())?.trim() ?? '';
     const disabled = (await button.getAttribute('class'))?.includes('action-button-disabled');
-    await button.click();
+    await button.click(TAP);
     await expect(this.page.locator('ion-action-sheet')).toHaveCount(0);
     if (disabled || text === 'Cancel') {
       return;
@@ -420,7 +451,7 @@ export class Monkey {
 
   private async alertButton(position: number): Promise<void> {
     const buttons = this.page.locator('ion-alert button.alert-button');
-    await buttons.nth(position < 0 ? (await buttons.count()) + position : position).click();
+    await buttons.nth(position < 0 ? (await buttons.count()) + position : position).click(TAP);
     await expect(this.page.locator('ion-alert')).toHaveCount(0);
   }
 
@@ -428,7 +459,7 @@ export class Monkey {
     const boxes = this.page.locator('ion-alert button.alert-checkbox');
     const n = await boxes.count();
     if (n > 0) {
-      await boxes.nth(this.prng.int(0, n - 1)).click();
+      await boxes.nth(this.prng.int(0, n - 1)).click(TAP);
     }
   }
 

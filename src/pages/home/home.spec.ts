@@ -15,7 +15,7 @@ import { RepertoireSongPage } from '../repertoire/repertoireSong';
 import { EventPage } from '../setlist/event';
 import { SetlistAnnotationPage } from '../setlist/setlistAnnotation';
 import { SharePage } from '../share/share';
-import { HomePage, SlidingRow } from './home';
+import { FIRST_ROWS, HomePage, SlidingRow } from './home';
 
 const BAND = 'band-1';
 const OTHER_BAND = 'band-2';
@@ -634,6 +634,118 @@ describe('HomePage', () => {
       const entries = element.querySelectorAll('[data-testid="entries"] ion-item-sliding');
       expect(entries).toHaveLength(3);
       expect(element.textContent).toContain('2 songs - duration 00:07:20');
+    });
+  });
+  describe('long lists', () => {
+    const LONG = 30;
+    const BIG = 'band-big';
+    const BIG_GIG = 'event-big';
+
+    /** The big band with 30 songs and a setlist of 30 entries, besides the usual documents. */
+    function longDocuments(options: Record<string, unknown>): Record<string, unknown> {
+      const docs = documents(options);
+      const songs = docs['songs'] as Record<string, unknown>;
+      const sets = docs['sets'] as Record<string, unknown>;
+      (docs['bands'] as Record<string, unknown>)[BIG] = { id: BIG, title: 'Big band' };
+      (docs['events'] as Record<string, unknown>)[BIG_GIG] = {
+        id: BIG_GIG,
+        bandId: BIG,
+        title: 'Long gig',
+      };
+      for (let i = 0; i < LONG; i++) {
+        const id = `big-song-${String(i).padStart(2, '0')}`;
+        songs[id] = { id, bandId: BIG, title: `Song ${String(i).padStart(2, '0')}`, duration: 60 };
+        sets[`big-entry-${i}`] = {
+          id: `big-entry-${i}`,
+          eventId: BIG_GIG,
+          songId: id,
+          index: i + 1,
+        };
+      }
+      return docs;
+    }
+
+    const songRowsIn = (element: HTMLElement) =>
+      element.querySelectorAll('[data-testid="repertoire"] ion-item-sliding:not(.group)');
+    const entriesIn = (element: HTMLElement) =>
+      element.querySelectorAll('[data-testid="entries"] > ion-item-sliding');
+    const withOptions = (rows: NodeListOf<Element>) =>
+      [...rows].filter((row) => row.querySelector('ion-item-options') !== null).length;
+
+    /** Lets the list grow a part per frame until nothing is left to draw. */
+    async function drawn(h: Harness): Promise<void> {
+      for (let i = 0; i < 40; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        await h.fixture.whenStable();
+      }
+    }
+
+    it('draws a long repertoire a part at a time: first rows, then their options, then the rest', async () => {
+      const h = await openHome(longDocuments({ currentBandId: null, segMode: 'repertoire' }));
+      h.home.currentBandId = BIG;
+      h.fixture.detectChanges();
+      expect(songRowsIn(h.element)).toHaveLength(FIRST_ROWS);
+      expect(withOptions(songRowsIn(h.element))).toBe(0);
+
+      await drawn(h);
+      expect(songRowsIn(h.element)).toHaveLength(LONG);
+      expect(withOptions(songRowsIn(h.element))).toBe(LONG);
+      expect(
+        inner(h.home)
+          .songRows()
+          .map((r) => r.title),
+      ).toEqual(Array.from({ length: LONG }, (_, i) => `Song ${String(i).padStart(2, '0')}`));
+    });
+
+    it('keeps every row it has drawn through a change elsewhere', async () => {
+      const h = await openHome(longDocuments({ currentBandId: BIG, segMode: 'repertoire' }));
+      await drawn(h);
+      expect(songRowsIn(h.element)).toHaveLength(LONG);
+
+      h.model.showHint = false;
+      h.model.songUpdate('big-song-00', { title: 'Song 00 (new)' });
+      h.fixture.detectChanges();
+      expect(songRowsIn(h.element)).toHaveLength(LONG);
+      expect(withOptions(songRowsIn(h.element))).toBe(LONG);
+    });
+
+    it('starts again from the first rows when another list appears', async () => {
+      const h = await openHome(
+        longDocuments({ currentBandId: BIG, currentEventId: BIG_GIG, segMode: 'setlist' }),
+      );
+      await drawn(h);
+      expect(entriesIn(h.element)).toHaveLength(LONG);
+
+      h.home.segMode = 'repertoire';
+      h.fixture.detectChanges();
+      expect(songRowsIn(h.element)).toHaveLength(FIRST_ROWS);
+      expect(withOptions(songRowsIn(h.element))).toBe(0);
+    });
+
+    it('draws an entry appended to a list that was drawn to its end', async () => {
+      const h = await openHome();
+      await drawn(h);
+      expect(entriesIn(h.element)).toHaveLength(3);
+
+      h.model.setCreate(GIG, SONG_A);
+      await drawn(h);
+      expect(entriesIn(h.element)).toHaveLength(4);
+    });
+
+    it('draws every entry as soon as reorder mode is on, so that a drag can reach any place', async () => {
+      const h = await openHome(
+        longDocuments({ currentBandId: BIG, currentEventId: BIG_GIG, segMode: 'setlist' }),
+      );
+      await drawn(h);
+      h.home.currentEventId = BIG_GIG;
+      h.fixture.detectChanges();
+      h.home.currentEventId = BIG_GIG;
+      h.fixture.detectChanges();
+      expect(entriesIn(h.element)).toHaveLength(FIRST_ROWS);
+
+      h.home.reorderMode = true;
+      h.fixture.detectChanges();
+      expect(entriesIn(h.element)).toHaveLength(LONG);
     });
   });
 });

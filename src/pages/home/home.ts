@@ -69,7 +69,7 @@ import {
   setlistSummary,
   songInfoLine,
 } from './homeFigures';
-import { CoreIcon } from './icon';
+import { CoreIconComponent } from './icon';
 import { LazyRows } from './lazyRows';
 import { ListEnd } from './listEnd';
 import { SwipeDetector, SwipePoint } from './swipe';
@@ -159,7 +159,7 @@ type EntryRow = SongEntryRow | AnnotationRow;
     IonFabButton,
     IonFooter,
     IonHeader,
-    CoreIcon,
+    CoreIconComponent,
     IonItem,
     IonItemOption,
     IonItemOptions,
@@ -261,7 +261,7 @@ export class HomePage {
       void this._list()?.closeSlidingItems();
       this._reorderMode.set(this.model.setsArray.length > 1);
       // A drag can go to any place, so every entry must be there to drop it beside.
-      this._entriesShown.set(Number.MAX_SAFE_INTEGER);
+      this._entriesShown.set(Math.max(this._entriesShown(), this._allEntryRows().length));
     } else {
       this._reorderMode.set(false);
     }
@@ -369,26 +369,31 @@ export class HomePage {
       })),
   );
 
-  // How many rows of each long list are drawn; a list that appears anew (another band or
-  // setlist, or the view switched) starts again from the first screenful.
+  // Which song list and which entry list are drawn. Every change of the Model passes through
+  // these, but only another band or setlist, or a switch of the view, changes their value.
+  private readonly _songList = computed(() => `${this.view()}|${this.model.currentBandId}`);
+  private readonly _entryList = computed(() => `${this.view()}|${this.model.currentEventId}`);
+
+  // How many rows of each long list are drawn; a list that appears anew starts again from its
+  // first rows.
   private readonly _songsShown = linkedSignal({
-    source: () => `${this.view()}|${this.model.currentBandId}`,
+    source: this._songList,
     computation: () => FIRST_ROWS,
   });
 
   private readonly _entriesShown = linkedSignal({
-    source: () => `${this.view()}|${this.model.currentEventId}`,
+    source: this._entryList,
     computation: () => FIRST_ROWS,
   });
 
   // Whether the rows drawn so far have their option buttons; see FIRST_ROWS.
   private readonly _songOptions = linkedSignal({
-    source: () => `${this.view()}|${this.model.currentBandId}`,
+    source: this._songList,
     computation: () => false,
   });
 
   private readonly _entryOptions = linkedSignal({
-    source: () => `${this.view()}|${this.model.currentEventId}`,
+    source: this._entryList,
     computation: () => false,
   });
 
@@ -479,6 +484,16 @@ export class HomePage {
     this.view() === 'setlist'
       ? this._entryRowsOf(this.model.setsArray, this.model.songsArray, this._openEventExtra())
       : NO_ROWS,
+  );
+
+  /** How far the song list is drawn, of how many rows, for the mark at its end. */
+  protected readonly songsEnd = computed(
+    () => `${this.songRows().length}/${this.model.songsArray.length}`,
+  );
+
+  /** How far the entry list is drawn, of how many rows. */
+  protected readonly entriesEnd = computed(
+    () => `${this.entryRows().length}/${this._allEntryRows().length}`,
   );
 
   /** The open setlist's entries as far as they are drawn. */

@@ -21,18 +21,20 @@ interface IconElement extends HTMLElement {
 
 /** `ion-icon` of Ionic's own build, for the first screen: an icon by its registered name. */
 @Component({
+  // It stands for Ionic's own element, whose name is fixed.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-icon',
   template: '',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CoreIcon {
+export class CoreIconComponent {
   /** The registered name of the icon. */
   readonly name = input<string>();
   /** One of the theme's colour names; none keeps the colour of the text. */
   readonly color = input<string>();
 
   constructor() {
-    const el: IconElement = inject(ElementRef<IconElement>).nativeElement;
+    const el = inject<ElementRef<IconElement>>(ElementRef).nativeElement;
     effect(() => {
       el.name = this.name();
       el.color = this.color();

@@ -20,14 +20,17 @@ interface ScrollingContent extends HTMLElement {
  */
 @Directive({ selector: '[appListEnd]' })
 export class ListEnd {
-  /** The number of rows drawn; each change moves the end, so it is looked at again. */
-  readonly appListEnd = input.required<number>();
+  /**
+   * What the list draws and holds, such as "12/300": each change may move the end or leave rows
+   * to draw, so the end is looked at again.
+   */
+  readonly appListEnd = input.required<string>();
   /** How far below the shown part the end still counts as near, as a CSS length ("100%": a screen). */
   readonly reach = input('100%');
   /** The end is near: draw more. */
   readonly near = output();
 
-  private readonly _el: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
+  private readonly _el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private _observer: IntersectionObserver | null = null;
   private _observing: Promise<void> | null = null;
   private _gone = false;
@@ -51,16 +54,15 @@ export class ListEnd {
       this._observer.observe(this._el);
       return;
     }
-    this._observing ??= this._observe();
-  }
-
-  private async _observe(): Promise<void> {
     const content = this._el.closest<ScrollingContent>('ion-content');
     if (typeof IntersectionObserver === 'undefined' || !content?.getScrollElement) {
       queueMicrotask(() => this._tellNear());
-      this._observing = null;
       return;
     }
+    this._observing ??= this._observe(content);
+  }
+
+  private async _observe(content: ScrollingContent): Promise<void> {
     const root = await content.getScrollElement();
     if (this._gone) {
       return;

@@ -1,0 +1,55 @@
+import { MemoryStore } from '../../testing/memoryStore';
+import { KeyValueStore } from './keyValueStore';
+import { LoadedStore } from './storeFactory';
+
+describe('LoadedStore', () => {
+  function loadedStore(inner: KeyValueStore = new MemoryStore({ songs: '{"a":1}' })) {
+    const load = vi.fn(() => Promise.resolve(inner));
+    return { store: new LoadedStore(load), load, inner };
+  }
+
+  it('loads nothing until it is first used', () => {
+    const { load } = loadedStore();
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('loads the store once, opens it, and reads and writes through it', async () => {
+    const memory = new MemoryStore({ songs: '{"a":1}' });
+    const { store, load } = loadedStore(memory);
+
+    await store.ready();
+    expect(await store.get('songs')).toBe('{"a":1}');
+    await store.set('sets', '{}');
+
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(memory.data.get('sets')).toBe('{}');
+  });
+
+  it('hands un-awaited writes of one key to the store in the order they were made', async () => {
+    const memory = new MemoryStore();
+    const { store } = loadedStore(memory);
+    await Promise.all([store.set('sets', '1'), store.set('sets', '2'), store.set('sets', '3')]);
+    expect(memory.writes.map((w) => w.value)).toEqual(['1', '2', '3']);
+    expect(memory.data.get('sets')).toBe('3');
+  });
+
+  it('fails to open when its code cannot be loaded, and loads again on the next use', async () => {
+    const memory = new MemoryStore();
+    const load = vi
+      .fn<() => Promise<KeyValueStore>>()
+      .mockRejectedValueOnce(new Error('chunk missing'))
+      .mockResolvedValue(memory);
+    const store = new LoadedStore(load);
+
+    await expect(store.ready()).rejects.toThrow('chunk missing');
+    await expect(store.ready()).resolves.toBeUndefined();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('passes on a failure of the loaded store', async () => {
+    const memory = new MemoryStore();
+    memory.failReady = true;
+    const { store } = loadedStore(memory);
+    await expect(store.ready()).rejects.toThrow('cannot open');
+  });
+});
