@@ -170,7 +170,7 @@ async function screenProblems(page: Page, docs: AppDocs): Promise<string[]> {
   }
 
   const bands = byTitle(Object.values(docs.bands));
-  await home.showRepertoire();
+  await showView(page, 'repertoire');
   problems.push(
     ...compare(
       'band rows',
@@ -193,7 +193,7 @@ async function screenProblems(page: Page, docs: AppDocs): Promise<string[]> {
     if (events.length === 0) {
       continue;
     }
-    await home.showSetlists();
+    await showView(page, 'setlist');
     problems.push(
       ...compare(
         `setlists of band ${i}`,
@@ -229,9 +229,15 @@ async function screenProblems(page: Page, docs: AppDocs): Promise<string[]> {
         problems.push(`setlist ${j} of band ${i} sums up as "${summary}", not "${expected}"`);
       }
     }
-    await home.showRepertoire();
+    await showView(page, 'repertoire');
   }
   return problems;
+}
+
+/** Switches the view with its segment and waits until the view's list is drawn. */
+async function showView(page: Page, view: 'repertoire' | 'setlist'): Promise<void> {
+  await page.locator(`ion-segment-button[value="${view}"]`).click();
+  await expect(page.getByTestId(view === 'repertoire' ? 'repertoire' : 'setlists')).toBeVisible();
 }
 
 function compare(what: string, seen: string[], want: string[]): string[] {

@@ -104,6 +104,11 @@ export function printReport(report) {
       [`largest lazy chunk (${js.largestLazy.file})`, kb(js.largestLazy.gzip), '-', '-'],
     ],
   );
+  const errors = sizes.map(
+    (size) =>
+      `${size}: ${report.summary[size].app.errors} app, ${report.summary[size].floor.errors} floor`,
+  );
+  console.log(`\nErrors the pages reported (all runs): ${errors.join('; ')}`);
   const load = report.machineLoad;
   console.log(
     `\nMachine load (1-minute average) ${load.before.toFixed(1)} before, ${load.after.toFixed(1)} after, ${load.cores} cores`,

@@ -95,6 +95,9 @@ async function main() {
             probeFile: join(here, 'probe.js'),
           });
           results[size][target.name].push(figures);
+          for (const error of figures.errors) {
+            console.log(`\n    ${target.name} reported: ${error}`);
+          }
           console.log(
             `start ${figures.coldStart.ms.toFixed(0)} ms, open band ${figures.openBand.ms.toFixed(0)} ms`,
           );
@@ -140,6 +143,10 @@ function summarise(results) {
     for (const [target, list] of Object.entries(byTarget)) {
       const figures = {};
       for (const step of Object.keys(list[0])) {
+        if (step === 'errors') {
+          figures.errors = list.reduce((n, f) => n + f.errors.length, 0);
+          continue;
+        }
         if (step === 'heapBytes') {
           figures.heapBytes = median(list.map((f) => f.heapBytes));
           continue;

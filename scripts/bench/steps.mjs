@@ -143,6 +143,13 @@ export async function runSession({ browser, device, baseUrl, target, seed, rate,
     await context.addInitScript((condition) => window.__bench.arm(condition, { t0: 0 }), start);
 
     const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') {
+        errors.push(`console error: ${message.text()}`);
+      }
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const tracing = await browser.newBrowserCDPSession();
@@ -270,6 +277,7 @@ export async function runSession({ browser, device, baseUrl, target, seed, rate,
       ...appendWrites.map((w) => w.took + w.stringifyTook),
     );
     figures.heapBytes = heap;
+    figures.errors = errors;
     return figures;
   } finally {
     await context.close();

@@ -282,7 +282,8 @@ export class Monkey {
   }
 
   private async openAddMenu(): Promise<void> {
-    await this.home.openMenu();
+    await this.home.addButton.click(TAP);
+    await this.until('ion-action-sheet:not(.overlay-hidden)');
   }
 
   private async rowOption(reorderOn: boolean): Promise<void> {
@@ -317,7 +318,7 @@ export class Monkey {
       delete: 'ion-alert',
     };
     if (follows[name]) {
-      await expect(this.page.locator(follows[name]).first()).toBeVisible();
+      await this.until(follows[name]);
     }
   }
 
@@ -365,7 +366,7 @@ export class Monkey {
       return;
     }
     await button.click();
-    await expect(this.page.locator('ion-modal[data-e2e-presented]')).toHaveCount(1);
+    await this.until('ion-modal[data-e2e-presented]');
   }
 
   private async toggleReorder(): Promise<void> {
@@ -409,7 +410,7 @@ export class Monkey {
 
   private async openSideMenu(): Promise<void> {
     await this.page.locator('ion-menu-button').click();
-    await expect(this.page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await this.until('ion-menu.show-menu');
   }
 
   private async scroll(): Promise<void> {
@@ -435,24 +436,20 @@ export class Monkey {
     const text = (await button.textContent())?.trim() ?? '';
     const disabled = (await button.getAttribute('class'))?.includes('action-button-disabled');
     await button.click(TAP);
-    await expect(this.page.locator('ion-action-sheet')).toHaveCount(0);
+    await this.untilGone('ion-action-sheet');
     if (disabled || text === 'Cancel') {
       return;
     }
     // "Append Song(s)" offers the songs, or says there are none; the others open an editor.
-    await expect(
-      this.page
-        .locator(
-          text === 'Append Song(s)' ? 'ion-alert, ion-toast' : 'ion-modal[data-e2e-presented]',
-        )
-        .first(),
-    ).toBeVisible();
+    await this.until(
+      text === 'Append Song(s)' ? 'ion-alert, ion-toast' : 'ion-modal[data-e2e-presented]',
+    );
   }
 
   private async alertButton(position: number): Promise<void> {
     const buttons = this.page.locator('ion-alert button.alert-button');
     await buttons.nth(position < 0 ? (await buttons.count()) + position : position).click(TAP);
-    await expect(this.page.locator('ion-alert')).toHaveCount(0);
+    await this.untilGone('ion-alert');
   }
 
   private async tickSong(): Promise<void> {
@@ -486,12 +483,12 @@ export class Monkey {
       return;
     }
     await this.page.mouse.click(point.x, point.y);
-    await expect(this.page.locator(overlay)).toHaveCount(0);
+    await this.untilGone(overlay);
   }
 
   private async menuEntry(name: string): Promise<void> {
     await this.page.locator('ion-menu').getByRole('button', { name, exact: true }).click();
-    await expect(this.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await this.untilGone('ion-menu.show-menu');
     const follows: Record<string, string> = {
       Settings: 'ion-modal[data-e2e-presented]',
       Help: 'ion-modal[data-e2e-presented]',
@@ -499,22 +496,27 @@ export class Monkey {
       Intro: 'app-intro',
     };
     if (follows[name]) {
-      await expect(this.page.locator(follows[name]).first()).toBeVisible();
+      await this.until(follows[name]);
     }
   }
 
   /** Presses the back button and waits until what it closes has gone, if anything. */
   private async back(): Promise<void> {
-    const layers = () =>
-      this.page.evaluate(
-        () =>
-          document.querySelectorAll('ion-alert, ion-action-sheet, ion-modal, app-intro').length +
-          (document.querySelector('ion-menu.show-menu') ? 1 : 0),
-      );
-    const before = await layers();
-    await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    const before = await this.page.evaluate(() => {
+      const layers =
+        document.querySelectorAll('ion-alert, ion-action-sheet, ion-modal, app-intro').length +
+        (document.querySelector('ion-menu.show-menu') ? 1 : 0);
+      document.dispatchEvent(new Event('backbutton'));
+      return layers;
+    });
     if (before > 0) {
-      await expect.poll(layers).toBeLessThan(before);
+      await this.page.waitForFunction(
+        (before) =>
+          document.querySelectorAll('ion-alert, ion-action-sheet, ion-modal, app-intro').length +
+            (document.querySelector('ion-menu.show-menu') ? 1 : 0) <
+          before,
+        before,
+      );
     }
   }
 
@@ -582,8 +584,23 @@ export class Monkey {
     }
     const before = await this.page.locator('ion-modal').count();
     await button.click();
-    await expect(this.page.locator('ion-modal')).toHaveCount(before - 1);
+    await this.page.waitForFunction(
+      (before) => document.querySelectorAll('ion-modal').length < before,
+      before,
+    );
     void saves;
+  }
+
+  // ---- Waiting -----------------------------------------------------------------------
+
+  /** Waits, frame by frame, until something matching the selector is there. */
+  private async until(selector: string): Promise<void> {
+    await this.page.waitForFunction((s) => document.querySelector(s) !== null, selector);
+  }
+
+  /** Waits, frame by frame, until nothing matching the selector is left. */
+  private async untilGone(selector: string): Promise<void> {
+    await this.page.waitForFunction((s) => document.querySelector(s) === null, selector);
   }
 
   // ---- Texts --------------------------------------------------------------------------

@@ -159,7 +159,6 @@ type EntryRow = SongEntryRow | AnnotationRow;
     IonFabButton,
     IonFooter,
     IonHeader,
-    CoreIconComponent,
     IonItem,
     IonItemOption,
     IonItemOptions,
@@ -174,6 +173,7 @@ type EntryRow = SongEntryRow | AnnotationRow;
     IonTitle,
     IonToolbar,
     ListEnd,
+    CoreIconComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
