@@ -20,11 +20,12 @@ const FIRST_SEED = 5000;
 
 test.describe.configure({ mode: 'parallel' });
 
+// Reading damaged data does not depend on the device; one project runs it.
+test.skip(() => test.info().project.name !== 'desktop', 'runs in the desktop project');
+
 for (let first = 0; first < STORES; first += STORES_PER_TEST) {
   const seeds = Array.from({ length: STORES_PER_TEST }, (_, i) => FIRST_SEED + first + i);
-  test(`damaged stores ${seeds[0]} to ${seeds.at(-1)}`, async ({ page, appErrors }, testInfo) => {
-    // Reading damaged data does not depend on the device; one project runs it.
-    test.skip(testInfo.project.name !== 'desktop', 'runs in the desktop project');
+  test(`damaged stores ${seeds[0]} to ${seeds.at(-1)}`, async ({ page, appErrors }) => {
     test.setTimeout(30_000 + seeds.length * 6_000);
     await page.addInitScript((introKey) => {
       localStorage.setItem('gigvane.e2e', '1');
@@ -120,7 +121,7 @@ async function screenProblems(page: Page, want: ExpectedScreen): Promise<string[
     page.evaluate(() => {
       const texts = (selector: string) =>
         [...document.querySelectorAll(selector)].map((el) => el.textContent ?? '');
-      const segment = document.querySelector('ion-segment') as HTMLIonSegmentElement | null;
+      const segment = document.querySelector<HTMLIonSegmentElement>('ion-segment');
       return {
         view: String(segment?.value),
         groups: texts('ion-item-sliding.group .row-title'),
@@ -137,8 +138,12 @@ async function screenProblems(page: Page, want: ExpectedScreen): Promise<string[
     entries: want.view === 'setlist' ? want.entries : [],
   };
   let seen = await read();
-  // The lists are drawn in the frame after the load; give them a few frames.
+  // The lists are drawn in the frame after the load, and long ones a screenful at a time as
+  // they scroll: give them a few frames, scrolling to the end.
   for (let i = 0; i < 20 && !sameScreen(seen, expected); i++) {
+    await page
+      .locator('app-home ion-content')
+      .evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
     await page.waitForTimeout(25);
     seen = await read();
   }

@@ -18,10 +18,8 @@ const LOAD_FAILED =
 
 test.describe.configure({ mode: 'parallel' });
 
-test.beforeEach(({}, testInfo) => {
-  // Storage fails the same on every device; the Android look runs it.
-  test.skip(testInfo.project.name !== 'android', 'runs in the android project');
-});
+// Storage fails the same on every device; the Android look runs it.
+test.skip(() => test.info().project.name !== 'android', 'runs in the android project');
 
 const writeFaults: [string, StorageFaults['put']][] = [
   ['a quota error thrown by the write', 'throw'],

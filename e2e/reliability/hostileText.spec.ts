@@ -16,6 +16,8 @@ import {
   watchForHostileEffects,
 } from './support/hostile';
 
+/** Sharing goes to a stubbed share sheet that records what it is given. */
+const SHARE_SHEET: Sharing = 'share';
 /**
  * Every payload is typed into every text field, many at once within the field's limit, and is
  * then looked for wherever the app shows that text: the home screen, the title bar, the delete
@@ -33,12 +35,13 @@ const SONG = '-NhostileSongSSSSSS1';
 
 test.describe.configure({ mode: 'parallel', timeout: 120_000 });
 
-test.beforeEach(({}, testInfo) => {
-  // Text is shown the same way on every device; the Android look runs these.
-  test.skip(testInfo.project.name !== 'android', 'runs in the android project');
-});
+// Text is shown the same way on every device; the Android look runs these.
+test.skip(() => test.info().project.name !== 'android', 'runs in the android project');
 
 test.afterEach(async ({ page }, testInfo) => {
+  if (testInfo.status === 'skipped') {
+    return;
+  }
   const effects = await hostileEffects(page).catch(() => ({ ran: [], csp: ['page gone'] }));
   printFigures('hostile text', {
     test: testInfo.title.replace(/\s+/g, '_'),
@@ -298,7 +301,7 @@ async function start(
   await enableTestHook(page);
   await page.addInitScript(markPresentedModals);
   await page.addInitScript(watchForHostileEffects);
-  await page.addInitScript(stubSharing, 'share' as Sharing);
+  await page.addInitScript(stubSharing, SHARE_SHEET);
   const home = new HomeScreen(page);
   await home.open();
   expect(await markupLeftOnPage(page), 'the app alone leaves nothing the checks flag').toEqual([]);

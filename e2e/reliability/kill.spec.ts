@@ -33,11 +33,12 @@ interface TrialResult {
 
 test.describe.configure({ mode: 'parallel' });
 
+// Killing and restarting a browser is the same on every device; one project runs it.
+test.skip(() => test.info().project.name !== 'desktop', 'runs in the desktop project');
+
 for (let first = 0; first < SEEDS.length; first += TRIALS_PER_TEST) {
   const seeds = SEEDS.slice(first, first + TRIALS_PER_TEST);
   test(`kill during writes, seeds ${seeds.join(', ')}`, async ({}, testInfo) => {
-    // Killing and restarting a browser is the same on every device; one project runs it.
-    test.skip(testInfo.project.name !== 'desktop', 'runs in the desktop project');
     test.setTimeout(60_000 + seeds.length * 30_000);
     const { launchOptions = {}, baseURL } = testInfo.project.use;
     const results: TrialResult[] = [];

@@ -11,12 +11,15 @@ import { watchForHostileEffects } from './support/hostile';
 import { Monkey } from './support/monkey';
 import { readStoreTexts } from './support/rawStore';
 import {
+  idText,
   invariantProblems,
   parseAppDocs,
   type AppDocs,
   type StoredRecord,
 } from './support/storedDocs';
 
+/** Sharing goes to a stubbed share sheet that records what it is given. */
+const SHARE_SHEET: Sharing = 'share';
 /**
  * One long session of random user actions through the screens, from the demo band on. Along
  * the way the store must keep up with what the app holds; at the end every band, song,
@@ -26,18 +29,15 @@ const ACTIONS = Number(process.env['GIGVANE_SESSION_ACTIONS'] ?? 2000);
 const SEED = Number(process.env['GIGVANE_SESSION_SEED'] ?? 20261223);
 const CHECK_EVERY = 250;
 
-test('2,000 random user actions in one session', async ({
-  page,
-  seedStore,
-  appErrors,
-}, testInfo) => {
-  // One session is enough; the Android look has the floating add button and the close icons.
-  test.skip(testInfo.project.name !== 'android', 'runs in the android project');
+// One session is enough; the Android look has the floating add button and the close icons.
+test.skip(() => test.info().project.name !== 'android', 'runs in the android project');
+
+test('2,000 random user actions in one session', async ({ page, seedStore, appErrors }) => {
   test.setTimeout(15 * 60_000);
   await seedStore(demoBand());
   await enableTestHook(page);
   await page.addInitScript(markPresentedModals);
-  await page.addInitScript(stubSharing, 'share' as Sharing);
+  await page.addInitScript(stubSharing, SHARE_SHEET);
   // Animations off: the same screens and handlers, in a fraction of the time.
   await page.addInitScript(watchForHostileEffects);
   page.setDefaultTimeout(10_000);
@@ -134,6 +134,8 @@ function byTitle(records: StoredRecord[]): StoredRecord[] {
     .map(({ r }) => r);
 }
 
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
 const pad = (n: number) => String(n).padStart(2, '0');
 const clock = (s: number) => `${pad(Math.floor(s / 60) % 60)}:${pad(s % 60)}`;
 const hours = (s: number) =>
@@ -186,7 +188,7 @@ async function screenProblems(page: Page, docs: AppDocs): Promise<string[]> {
       ...compare(
         `songs of band ${i}`,
         await rowTexts(page, 'songs'),
-        songs.map((s) => `${String(s.title)}|${String(s['details'] ?? '')}|${infoLine(s)}`),
+        songs.map((s) => `${String(s.title)}|${textOf(s['details'])}|${infoLine(s)}`),
       ),
     );
     const events = byTitle(Object.values(docs.events).filter((e) => e.bandId === band.id));
@@ -215,7 +217,7 @@ async function screenProblems(page: Page, docs: AppDocs): Promise<string[]> {
           seconds += Number(e.duration ?? 0);
           return String(e.text).trim();
         }
-        const song = docs.songs[String(e.songId)];
+        const song = docs.songs[idText(e.songId)];
         songCount++;
         seconds += Number(song.duration ?? 0) + extra;
         return String(song.title);

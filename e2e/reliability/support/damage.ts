@@ -316,7 +316,7 @@ class DamageBuilder {
       songs: this.prng.pick(['duration', 'tempo']),
       events: 'additionalSongDuration',
       sets: 'index',
-    }[key] as string;
+    }[key];
     const [value, sound] = this.prng.pick<[unknown, boolean]>(
       field === 'index'
         ? [

@@ -55,7 +55,8 @@ export async function runBurst(plan: BurstPlan): Promise<number> {
   });
 
   let previous: Record<string, string> = {};
-  const journal = (step: number): void => {
+  /** Writes the journal entry of a step; resolves once it is stored. */
+  const journal = (step: number): Promise<void> => {
     const docs: Record<string, string> = {
       bands: JSON.stringify(Object.fromEntries(model.bands)),
       songs: JSON.stringify(Object.fromEntries(model.songs)),
@@ -81,6 +82,10 @@ export async function runBurst(plan: BurstPlan): Promise<number> {
       JSON.stringify({ step, changed }),
       `${plan.journalPrefix}${String(step).padStart(6, '0')}`,
     );
+    return new Promise((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(new Error(String(tx.error)));
+    });
   };
 
   const openSongs = () => model.songsArray;
@@ -175,8 +180,10 @@ export async function runBurst(plan: BurstPlan): Promise<number> {
     }
   };
 
-  const report = (step: number): Promise<void> =>
-    model.flush().then(() => window.gigvaneFlushed?.(step));
+  // A step counts as completed once its writes and its own journal entry are stored: a step
+  // that changed nothing has no write of the app that would come after its entry.
+  const report = (step: number, journaled: Promise<void>): Promise<void> =>
+    Promise.all([model.flush(), journaled]).then(() => window.gigvaneFlushed?.(step));
 
   if (plan.setup) {
     for (let b = 0; b < 2; b++) {
@@ -191,8 +198,7 @@ export async function runBurst(plan: BurstPlan): Promise<number> {
       model.setCreate(event, null, { text: 'Break', duration: 600 });
     }
     model.settingsUpdate({ shareNoteRepertoire: 'Hello' });
-    journal(plan.firstStep);
-    await report(plan.firstStep);
+    await report(plan.firstStep, journal(plan.firstStep));
     db.close();
     return plan.firstStep;
   }
@@ -203,8 +209,7 @@ export async function runBurst(plan: BurstPlan): Promise<number> {
     for (let i = 0; i < count; i++) {
       randomOp();
     }
-    journal(step);
-    void report(step);
+    void report(step, journal(step));
     const pause = rnd();
     await new Promise<void>((resolve) =>
       pause < 0.3 ? queueMicrotask(resolve) : setTimeout(resolve, pause < 0.8 ? 0 : int(1, 10)),

@@ -54,7 +54,7 @@ export class Monkey {
   async step(): Promise<string> {
     const started = Date.now();
     const place = await this.where();
-    const choices = await this.choicesAt(place);
+    const choices = this.choicesAt(place);
     const total = choices.reduce((sum, [, w]) => sum + w, 0);
     let roll = this.prng.next() * total;
     let chosen = choices[choices.length - 1];
@@ -136,7 +136,7 @@ export class Monkey {
 
   // ---- What can be done where ---------------------------------------------------------
 
-  private async choicesAt(place: Place): Promise<Action[]> {
+  private choicesAt(place: Place): Action[] {
     switch (place.kind) {
       case 'home':
         return this.homeChoices(place.reorderOn, place.hint);

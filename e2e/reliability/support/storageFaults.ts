@@ -42,6 +42,7 @@ export function installStorageFaults(startKey: string): void {
   const active = () => window.__e2eBypassFaults !== true;
   const struck = () => window.__e2eFaultTimes!.push(performance.now());
 
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with its store
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
     const mode = window.__e2eStoreFaults?.put;
@@ -59,6 +60,7 @@ export function installStorageFaults(startKey: string): void {
     return request;
   };
 
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with its factory
   const open = IDBFactory.prototype.open;
   IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<typeof open>) {
     if (window.__e2eStoreFaults?.open && active()) {
@@ -68,6 +70,7 @@ export function installStorageFaults(startKey: string): void {
     return open.apply(this, args);
   };
 
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with its store
   const get = IDBObjectStore.prototype.get;
   IDBObjectStore.prototype.get = function (this: IDBObjectStore, ...args: Parameters<typeof get>) {
     const mode = window.__e2eStoreFaults?.get;
@@ -86,7 +89,10 @@ export function installStorageFaults(startKey: string): void {
 
   document.addEventListener('ionToastWillPresent', (event) => {
     const toast = event.target as HTMLIonToastElement;
-    window.__e2eToasts!.push({ at: performance.now(), message: String(toast.message ?? '') });
+    window.__e2eToasts!.push({
+      at: performance.now(),
+      message: typeof toast.message === 'string' ? toast.message : '',
+    });
   });
 }
 

@@ -25,6 +25,11 @@ export interface AppDocs {
   settings: Record<string, unknown> | null;
 }
 
+/** An identifier as text, whatever a damaged document holds in its place. */
+export function idText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -133,9 +138,9 @@ export function invariantProblems(docs: AppDocs, strictness: Strictness): string
       }
       continue;
     }
-    const song = docs.songs[String(entry.songId)];
+    const song = docs.songs[idText(entry.songId)];
     if (strict && !song) {
-      problems.push(`entry ${id} names the missing song ${String(entry.songId)}`);
+      problems.push(`entry ${id} names the missing song ${idText(entry.songId)}`);
     }
     if (song && event && song.bandId !== event.bandId) {
       problems.push(`entry ${id} holds a song of another band than its setlist's`);
@@ -150,15 +155,15 @@ export function invariantProblems(docs: AppDocs, strictness: Strictness): string
   if (options) {
     const bandId = options['currentBandId'];
     const eventId = options['currentEventId'];
-    if (strict && bandId != null && !(String(bandId) in docs.bands)) {
-      problems.push(`options open the missing band ${String(bandId)}`);
+    if (strict && bandId != null && !(idText(bandId) in docs.bands)) {
+      problems.push(`options open the missing band ${idText(bandId)}`);
     }
     if (bandId == null && eventId != null) {
       problems.push('options open a setlist while no band is open');
     }
-    const event = eventId == null ? undefined : docs.events[String(eventId)];
+    const event = eventId == null ? undefined : docs.events[idText(eventId)];
     if (strict && eventId != null && !event) {
-      problems.push(`options open the missing setlist ${String(eventId)}`);
+      problems.push(`options open the missing setlist ${idText(eventId)}`);
     }
     if (event && event.bandId !== bandId) {
       problems.push('options open a setlist of another band than the open one');
