@@ -30,7 +30,11 @@ describe('IdApi', () => {
       const id = generator([Date.UTC(2026, 11, 23)]).create();
       expect(id).toHaveLength(20);
       expect([...id].every((c) => ALPHABET.includes(c))).toBe(true);
-      expect(generator([2 ** 48 + 5]).create().slice(0, 8)).toBe('-------4');
+      expect(
+        generator([2 ** 48 + 5])
+          .create()
+          .slice(0, 8),
+      ).toBe('-------4');
     });
 
     it('draws the counter part from the random source, first digit first', () => {
@@ -57,7 +61,10 @@ describe('IdApi', () => {
     });
 
     it('draws a fresh counter in a new millisecond and on the first call at time 0', () => {
-      const ids = generator([0, 1], digits(...new Array<number>(12).fill(3), ...new Array<number>(12).fill(9)));
+      const ids = generator(
+        [0, 1],
+        digits(...new Array<number>(12).fill(3), ...new Array<number>(12).fill(9)),
+      );
       expect(ids.create().slice(8)).toBe('222222222222');
       expect(ids.create().slice(8)).toBe('888888888888');
     });

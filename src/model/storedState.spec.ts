@@ -102,7 +102,11 @@ describe('readStoredState', () => {
 
   it.each([
     ['a set-aside record', '{"s":{"id":"s","bandId":"b","title":"T","duration":1e999}}', 0],
-    ['an unknown field of a sound record', '{"s":{"id":"s","bandId":"b","title":"T","x":-1e400}}', 1],
+    [
+      'an unknown field of a sound record',
+      '{"s":{"id":"s","bandId":"b","title":"T","x":-1e400}}',
+      1,
+    ],
   ])('keeps the whole text for a backup when %s holds a number beyond JSON', (_, text, sound) => {
     const state = read({ songs: text });
     expect(state.songs.size).toBe(sound);

@@ -102,7 +102,12 @@ function parseDocument(
  * prototype instead, and the member would be lost on the next write.
  */
 function putMember(target: Record<string, unknown>, name: string, value: unknown): void {
-  Object.defineProperty(target, name, { value, enumerable: true, writable: true, configurable: true });
+  Object.defineProperty(target, name, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
 }
 
 function isSoundRecord(
