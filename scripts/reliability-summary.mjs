@@ -30,8 +30,9 @@ function* results(suite) {
   }
 }
 
-// Figures that every test of a suite states alike (the one payload list, say) are not summed.
-const SHARED = new Set(['payloads']);
+// Figures that are not summed over a suite's tests but taken at their largest: the one payload
+// list that every test types, the longest wait for a toast.
+const LARGEST = new Set(['payloads', 'toldAfterMs']);
 
 const suites = new Map();
 for (const top of report.suites ?? []) {
@@ -45,7 +46,7 @@ for (const top of report.suites ?? []) {
           if (/^-?\d+$/.test(value) && name !== 'seed') {
             const before = figures.get(name) ?? 0;
             const n = Number(value);
-            figures.set(name, SHARED.has(name) ? Math.max(before, n) : before + n);
+            figures.set(name, LARGEST.has(name) ? Math.max(before, n) : before + n);
           }
         }
       }
@@ -58,6 +59,9 @@ if (suites.size === 0) {
   process.exit(1);
 }
 for (const [suite, figures] of suites) {
+  if (figures.size === 0) {
+    continue;
+  }
   const parts = [...figures].map(([name, value]) => `${name}=${value}`);
   console.log(`reliability ${suite}: ${parts.join(' ')}`);
 }

@@ -21,6 +21,24 @@ test.describe.configure({ mode: 'parallel' });
 // Storage fails the same on every device; the Android look runs it.
 test.skip(() => test.info().project.name !== 'android', 'runs in the android project');
 
+/** What the running test measured, printed with its outcome once it has ended. */
+let measured: Record<string, number> = {};
+
+test.beforeEach(() => {
+  measured = {};
+});
+
+test.afterEach(({}, testInfo) => {
+  if (testInfo.status === 'skipped') {
+    return;
+  }
+  printFigures('failing storage', {
+    case: testInfo.title.replace(/\s+/g, '_'),
+    ...measured,
+    failures: testInfo.status === testInfo.expectedStatus ? 0 : 1,
+  });
+});
+
 const writeFaults: [string, StorageFaults['put']][] = [
   ['a quota error thrown by the write', 'throw'],
   ['a transaction aborted with a quota error', 'abort'],
@@ -48,8 +66,9 @@ for (const [name, mode] of writeFaults) {
     const told = page.locator('ion-toast').filter({ hasText: WRITE_FAILED });
     await expect(told).toBeVisible();
     await expect.poll(() => page.evaluate(() => window.__e2eToasts!.length)).toBe(1);
-    const tellingMs = await page.evaluate(
-      () => window.__e2eToasts![0].at - window.__e2eFaultTimes![0],
+    // How long the user waited to be told, from the first refused write; printed, not judged.
+    measured['toldAfterMs'] = Math.round(
+      await page.evaluate(() => window.__e2eToasts![0].at - window.__e2eFaultTimes![0]),
     );
     await expect(home.group('Written while failing')).toBeVisible();
 
@@ -77,11 +96,6 @@ for (const [name, mode] of writeFaults) {
     await page.reload();
     await expect(home.group('Written while failing')).toBeVisible();
     await expect(home.song('Also written while failing')).toBeVisible();
-    printFigures('failing storage', {
-      case: `write ${mode}`,
-      toldAfterMs: Math.round(tellingMs),
-      failures: 0,
-    });
   });
 }
 
@@ -133,7 +147,6 @@ for (const [name, faults] of loadFaults) {
     await page.reload();
     await expect(home.group('The Late Shift')).toBeVisible();
     await expect(home.songRows).toHaveCount(12);
-    printFigures('failing storage', { case: `load: ${name}`, failures: 0 });
   });
 }
 

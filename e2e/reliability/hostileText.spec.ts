@@ -16,8 +16,6 @@ import {
   watchForHostileEffects,
 } from './support/hostile';
 
-/** Sharing goes to a stubbed share sheet that records what it is given. */
-const SHARE_SHEET: Sharing = 'share';
 /**
  * Every payload is typed into every text field, many at once within the field's limit, and is
  * then looked for wherever the app shows that text: the home screen, the title bar, the delete
@@ -32,8 +30,20 @@ const texts = packPayloads(TEXT_MAX, '\n');
 const BAND = '-NhostileBandBBBBBB1';
 const EVENT = '-NhostileEventEEEEE1';
 const SONG = '-NhostileSongSSSSSS1';
+/** Sharing goes to a stubbed share sheet that records what it is given. */
+const SHARE_SHEET: Sharing = 'share';
 
 test.describe.configure({ mode: 'parallel', timeout: 120_000 });
+
+/** The text fields each test types every payload into, by test. */
+const FIELDS: Record<string, number> = {
+  'band names and details': 2,
+  'song titles and details, the song selection and the repertoire share': 2,
+  'setlist titles and details': 2,
+  'annotation texts, their copies and the setlist share': 1,
+  'share subjects and messages': 2,
+  'default messages of the settings': 2,
+};
 
 // Text is shown the same way on every device; the Android look runs these.
 test.skip(() => test.info().project.name !== 'android', 'runs in the android project');
@@ -46,6 +56,7 @@ test.afterEach(async ({ page }, testInfo) => {
   printFigures('hostile text', {
     test: testInfo.title.replace(/\s+/g, '_'),
     payloads: PAYLOADS.length,
+    fields: FIELDS[testInfo.title] ?? 0,
     ran: effects.ran.length,
     cspViolations: effects.csp.length,
     failures: testInfo.status === testInfo.expectedStatus ? 0 : 1,

@@ -37,13 +37,18 @@ interface OverlayHandle {
 
 // Each kind of overlay is loaded when the first one of its kind is shown: the first screen shows
 // none, and together they are about a fifth of the app's JavaScript.
-const modals = () => import('@ionic/angular/modal-controller').then((m) => m.ModalController);
-const alerts = () => import('@ionic/angular/alert-controller').then((m) => m.AlertController);
-const actionSheets = () =>
+const modalController = () =>
+  import('@ionic/angular/modal-controller').then((m) => m.ModalController);
+const alertController = () =>
+  import('@ionic/angular/alert-controller').then((m) => m.AlertController);
+const actionSheetController = () =>
   import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController);
-const toasts = () => import('@ionic/angular/toast-controller').then((m) => m.ToastController);
-const loadings = () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController);
-const popovers = () => import('@ionic/angular/popover-controller').then((m) => m.PopoverController);
+const toastController = () =>
+  import('@ionic/angular/toast-controller').then((m) => m.ToastController);
+const loadingController = () =>
+  import('@ionic/angular/loading-controller').then((m) => m.LoadingController);
+const popoverController = () =>
+  import('@ionic/angular/popover-controller').then((m) => m.PopoverController);
 
 /** How long the drag guard stays up after the drag event that raised it, in ms. */
 export const DRAG_GUARD_MS = 1000;
@@ -130,9 +135,8 @@ export class UiApi {
    * presents it. Resolves once presented. The screen registers itself when fully shown.
    */
   async openModal(page: Type<unknown>, params: ModalParams = {}): Promise<void> {
-    const overlay = await (
-      await this._controller(modals)
-    ).create({ component: page, componentProps: params });
+    const modals = await this._controller(modalController);
+    const overlay = await modals.create({ component: page, componentProps: params });
     await overlay.present();
   }
 
@@ -181,9 +185,8 @@ export class UiApi {
     cssClass = 'toast-info',
     moreParams?: ToastOptions,
   ): Promise<void> {
-    const toast = await (
-      await this._controller(toasts)
-    ).create({
+    const toasts = await this._controller(toastController);
+    const toast = await toasts.create({
       message,
       cssClass,
       duration: toastDuration(message),
@@ -196,7 +199,8 @@ export class UiApi {
 
   /** Shows a loading indicator with the text; resolves once presented. */
   async loadingOn(txt = ''): Promise<void> {
-    const loading = await (await this._controller(loadings)).create({ message: txt });
+    const loadings = await this._controller(loadingController);
+    const loading = await loadings.create({ message: txt });
     this._loading = loading;
     await loading.present();
   }
@@ -224,9 +228,8 @@ export class UiApi {
 
   /** Shows the screen in a popover at the event's position; resolves once presented. */
   async openPopover(ev: Event, page: Type<unknown>, data?: ModalParams): Promise<void> {
-    const popover = await (
-      await this._controller(popovers)
-    ).create({
+    const popovers = await this._controller(popoverController);
+    const popover = await popovers.create({
       component: page,
       componentProps: data,
       event: ev,
@@ -238,10 +241,9 @@ export class UiApi {
 
   /** Shows the text as sub-title with one "Ok" button; resolves once presented. */
   async alert(title: string, text: string): Promise<void> {
+    const alerts = await this._controller(alertController);
     await this._presentAlert(
-      await (
-        await this._controller(alerts)
-      ).create({ header: title, subHeader: text, buttons: ['Ok'] }),
+      await alerts.create({ header: title, subHeader: text, buttons: ['Ok'] }),
     );
   }
 
@@ -256,9 +258,8 @@ export class UiApi {
     okText = 'Ok',
     cancelText = 'Cancel',
   ): Promise<void> {
-    const alert = await (
-      await this._controller(alerts)
-    ).create({
+    const alerts = await this._controller(alertController);
+    const alert = await alerts.create({
       header: title,
       message: text,
       buttons: [
@@ -282,9 +283,8 @@ export class UiApi {
     okHandler: (value: string) => void,
     cancelHandler: () => void = () => undefined,
   ): Promise<void> {
-    const alert = await (
-      await this._controller(alerts)
-    ).create({
+    const alerts = await this._controller(alertController);
+    const alert = await alerts.create({
       header: title,
       message: text,
       inputs: [{ type: 'text', name: inputName, placeholder: inputPlaceholder }],
@@ -316,9 +316,8 @@ export class UiApi {
     cancelHandler?: () => void,
   ): Promise<void> {
     const inputs = normaliseSelectEntries(type, selectors) as AlertInput[];
-    const alert = await (
-      await this._controller(alerts)
-    ).create({
+    const alerts = await this._controller(alertController);
+    const alert = await alerts.create({
       header: title,
       message: text,
       inputs,
@@ -424,9 +423,8 @@ export class UiApi {
   }
 
   private async _presentActionSheet(title: string, buttons: ActionButton[]): Promise<void> {
-    const sheet = await (
-      await this._controller(actionSheets)
-    ).create({
+    const sheets = await this._controller(actionSheetController);
+    const sheet = await sheets.create({
       header: title,
       buttons,
       backdropDismiss: true,

@@ -13,8 +13,11 @@ export type Place =
   | { kind: 'intro' }
   | { kind: 'modal'; title: string };
 
-/** One thing a user does: its name, for the figures and for replaying a failure. */
-type Action = [name: string, weight: number, run: () => Promise<void>];
+/**
+ * One thing a user does: its name, for the figures and for replaying a failure, and how to do
+ * it. `run` answers how many gestures it took when that is more than one (a slide and a tap).
+ */
+type Action = [name: string, weight: number, run: () => Promise<number | void>];
 
 /**
  * Taps on what the monkey found on top of the screen need none of Playwright's waiting for
@@ -40,6 +43,7 @@ export class Monkey {
   readonly times = new Map<string, number>();
   /** The last actions, for the report of a failure. */
   readonly recent: string[] = [];
+  /** User actions done so far: taps, slides, typing into a field, key presses on a slider. */
   actions = 0;
 
   constructor(
@@ -71,7 +75,7 @@ export class Monkey {
     if (this.recent.length > 25) {
       this.recent.shift();
     }
-    await run();
+    this.actions += (await run()) ?? 1;
     this.counts.set(name, (this.counts.get(name) ?? 0) + 1);
     this.times.set(name, (this.times.get(name) ?? 0) + Date.now() - started);
     return label;
@@ -82,48 +86,63 @@ export class Monkey {
    * a toast lies over the top rows and takes the taps meant for them, so a user waits for it.
    */
   async where(): Promise<Place> {
-    const place = await this.page.waitForFunction((): Place | null => {
-      // An overlay still being presented carries no "presented" mark yet, or is still hidden.
-      const busy = document.querySelector(
-        'ion-toast, ion-modal:not([data-e2e-presented]), ion-alert.overlay-hidden, ion-action-sheet.overlay-hidden',
-      );
-      if (busy) {
-        return null;
-      }
-      const shown = (selector: string) =>
-        [...document.querySelectorAll(selector)].filter(
-          (el) => !el.classList.contains('overlay-hidden'),
+    // One round trip: the page itself waits, frame by frame, until it can tell.
+    return this.page.evaluate(async (): Promise<Place> => {
+      const look = (): Place | null => {
+        // An overlay still being presented carries no "presented" mark yet, or is still hidden.
+        const busy = document.querySelector(
+          'ion-toast, ion-modal:not([data-e2e-presented]), ion-alert.overlay-hidden, ion-action-sheet.overlay-hidden',
         );
-      const alert = shown('ion-alert').at(-1);
-      if (alert) {
-        return alert.querySelector('.alert-checkbox')
-          ? { kind: 'select' }
-          : { kind: 'confirm', title: alert.querySelector('.alert-title')?.textContent ?? '' };
-      }
-      if (shown('ion-action-sheet').length > 0) {
-        return { kind: 'sheet' };
-      }
-      const modal = shown('ion-modal').at(-1);
-      if (modal) {
+        if (busy) {
+          return null;
+        }
+        const shown = (selector: string) =>
+          [...document.querySelectorAll(selector)].filter(
+            (el) => !el.classList.contains('overlay-hidden'),
+          );
+        const alert = shown('ion-alert').at(-1);
+        if (alert) {
+          return alert.querySelector('.alert-checkbox')
+            ? { kind: 'select' }
+            : { kind: 'confirm', title: alert.querySelector('.alert-title')?.textContent ?? '' };
+        }
+        if (shown('ion-action-sheet').length > 0) {
+          return { kind: 'sheet' };
+        }
+        const modal = shown('ion-modal').at(-1);
+        if (modal) {
+          return {
+            kind: 'modal',
+            title: modal.querySelector('ion-title')?.textContent?.trim() ?? '',
+          };
+        }
+        if (document.querySelector('ion-menu.show-menu')) {
+          return { kind: 'menu' };
+        }
+        if (document.querySelector('app-intro')) {
+          return { kind: 'intro' };
+        }
+        const reorder = document.querySelector('[data-testid="reorder-button"]');
         return {
-          kind: 'modal',
-          title: modal.querySelector('ion-title')?.textContent?.trim() ?? '',
+          kind: 'home',
+          reorderOn: reorder?.getAttribute('color') === 'danger',
+          hint: document.querySelector('[data-testid="hint"]') !== null,
         };
-      }
-      if (document.querySelector('ion-menu.show-menu')) {
-        return { kind: 'menu' };
-      }
-      if (document.querySelector('app-intro')) {
-        return { kind: 'intro' };
-      }
-      const reorder = document.querySelector('[data-testid="reorder-button"]');
-      return {
-        kind: 'home',
-        reorderOn: reorder?.getAttribute('color') === 'danger',
-        hint: document.querySelector('[data-testid="hint"]') !== null,
       };
+      // What the last action changed is drawn in the next frame: look only after it.
+      await new Promise(requestAnimationFrame);
+      const deadline = performance.now() + 15_000;
+      for (;;) {
+        const place = look();
+        if (place) {
+          return place;
+        }
+        if (performance.now() > deadline) {
+          throw new Error(`the screen does not settle: ${document.body.innerHTML.length} bytes`);
+        }
+        await new Promise(requestAnimationFrame);
+      }
     });
-    return (await place.jsonValue()) as Place;
   }
 
   /** Presses the hardware back button until the home screen is alone again. */
@@ -245,14 +264,14 @@ export class Monkey {
           ['type a subject', 2, () => this.typeInModal('ion-input input', 300)],
           ['type a message', 2, () => this.typeInModal('ion-textarea textarea', 300)],
           ['switch the details', 1, () => this.toggleInModal()],
-          ['share', 4, () => this.modalButton(/^Share$/, true)],
+          ['share', 4, () => this.modalButton(/^Share$/)],
           ...close,
         ];
       case 'Settings':
         return [
           ['type a default message', 3, () => this.typeInModal('ion-textarea textarea', 300)],
           ['switch keep-awake', 1, () => this.toggleInModal()],
-          ['save', 3, () => this.modalButton(/^ok$/, true)],
+          ['save', 3, () => this.modalButton(/^ok$/)],
           ...close,
         ];
       default:
@@ -276,9 +295,12 @@ export class Monkey {
 
   private async chooseSegment(): Promise<void> {
     const segment = this.prng.chance(0.5) ? this.home.setlistSegment : this.home.repertoireSegment;
-    if (!(await segment.evaluate((el) => (el as HTMLIonSegmentButtonElement).disabled))) {
-      await segment.click();
+    if (await segment.evaluate((el) => (el as HTMLIonSegmentButtonElement).disabled)) {
+      return;
     }
+    await segment.click();
+    const view = await segment.getAttribute('value');
+    await this.until(`[data-testid="${view === 'setlist' ? 'setlists' : 'repertoire'}"]`);
   }
 
   private async openAddMenu(): Promise<void> {
@@ -286,7 +308,7 @@ export class Monkey {
     await this.until('ion-action-sheet:not(.overlay-hidden)');
   }
 
-  private async rowOption(reorderOn: boolean): Promise<void> {
+  private async rowOption(reorderOn: boolean): Promise<number> {
     const rows = this.page.locator(
       reorderOn
         ? 'ion-item-sliding.group'
@@ -294,7 +316,7 @@ export class Monkey {
     );
     const n = await rows.count();
     if (n === 0) {
-      return;
+      return 1;
     }
     const row = rows.nth(this.prng.int(0, n - 1));
     await this.slideOpen(row);
@@ -307,7 +329,7 @@ export class Monkey {
       );
     if (names.length === 0) {
       await row.evaluate((el) => (el as HTMLIonItemSlidingElement).close());
-      return;
+      return 1;
     }
     const name = this.prng.pick(names);
     await row.locator('ion-item-option').filter({ hasText: name }).click();
@@ -320,6 +342,7 @@ export class Monkey {
     if (follows[name]) {
       await this.until(follows[name]);
     }
+    return 2;
   }
 
   /**
@@ -436,13 +459,18 @@ export class Monkey {
     const text = (await button.textContent())?.trim() ?? '';
     const disabled = (await button.getAttribute('class'))?.includes('action-button-disabled');
     await button.click(TAP);
-    await this.untilGone('ion-action-sheet');
-    if (disabled || text === 'Cancel') {
-      return;
-    }
     // "Append Song(s)" offers the songs, or says there are none; the others open an editor.
-    await this.until(
-      text === 'Append Song(s)' ? 'ion-alert, ion-toast' : 'ion-modal[data-e2e-presented]',
+    const follows =
+      disabled || text === 'Cancel'
+        ? null
+        : text === 'Append Song(s)'
+          ? 'ion-alert, ion-toast'
+          : 'ion-modal[data-e2e-presented]';
+    await this.page.waitForFunction(
+      (follows) =>
+        document.querySelector('ion-action-sheet') === null &&
+        (follows === null || document.querySelector(follows) !== null),
+      follows,
     );
   }
 
@@ -568,15 +596,15 @@ export class Monkey {
   }
 
   private async saveEditor(): Promise<void> {
-    await this.modalButton(/^ok$/, true);
+    await this.modalButton(/^ok$/);
   }
 
   private async closeModal(): Promise<void> {
-    await this.modalButton(this.prng.chance(0.5) ? /^close$/ : /^cancel$/i, false);
+    await this.modalButton(this.prng.chance(0.5) ? /^close$/ : /^cancel$/i);
   }
 
   /** Taps a button of the modal on top, if it is enabled, and waits for the modal to go. */
-  private async modalButton(name: RegExp, saves: boolean): Promise<void> {
+  private async modalButton(name: RegExp): Promise<void> {
     const modal = this.topModal();
     const button = modal.getByRole('button', { name }).first();
     if ((await button.count()) === 0 || !(await button.isEnabled())) {
@@ -588,7 +616,6 @@ export class Monkey {
       (before) => document.querySelectorAll('ion-modal').length < before,
       before,
     );
-    void saves;
   }
 
   // ---- Waiting -----------------------------------------------------------------------

@@ -18,8 +18,6 @@ import {
   type StoredRecord,
 } from './support/storedDocs';
 
-/** Sharing goes to a stubbed share sheet that records what it is given. */
-const SHARE_SHEET: Sharing = 'share';
 /**
  * One long session of random user actions through the screens, from the demo band on. Along
  * the way the store must keep up with what the app holds; at the end every band, song,
@@ -28,6 +26,8 @@ const SHARE_SHEET: Sharing = 'share';
 const ACTIONS = Number(process.env['GIGVANE_SESSION_ACTIONS'] ?? 2000);
 const SEED = Number(process.env['GIGVANE_SESSION_SEED'] ?? 20261223);
 const CHECK_EVERY = 250;
+/** Sharing goes to a stubbed share sheet that records what it is given. */
+const SHARE_SHEET: Sharing = 'share';
 
 // One session is enough; the Android look has the floating add button and the close icons.
 test.skip(() => test.info().project.name !== 'android', 'runs in the android project');
@@ -47,13 +47,15 @@ test('2,000 random user actions in one session', async ({ page, seedStore, appEr
   const started = Date.now();
   let checks = 0;
   try {
-    for (let i = 1; i <= ACTIONS; i++) {
+    let nextCheck = CHECK_EVERY;
+    while (monkey.actions < ACTIONS) {
       await monkey.step();
       if (appErrors.length > 0) {
         throw new Error(`the app reported an error`);
       }
-      if (i % CHECK_EVERY === 0) {
-        expect(await storeProblems(page), `after ${i} actions`).toEqual([]);
+      if (monkey.actions >= nextCheck) {
+        expect(await storeProblems(page), `after ${monkey.actions} actions`).toEqual([]);
+        nextCheck += CHECK_EVERY;
         checks++;
       }
     }
@@ -66,12 +68,12 @@ test('2,000 random user actions in one session', async ({ page, seedStore, appEr
     const { docs: end } = parseAppDocs(await readStoreTexts(page));
     const slowest = [...monkey.times.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6);
     console.log(
-      `[reliability] long session time by action: ${slowest
+      `[reliability] long session (time by action): ${slowest
         .map(([name, ms]) => `${name} ${Math.round(ms / 1000)} s / ${monkey.counts.get(name)}`)
         .join(', ')}`,
     );
     printFigures('long session', {
-      actions: ACTIONS,
+      actions: monkey.actions,
       seed: SEED,
       kinds: monkey.counts.size,
       checks,
@@ -83,7 +85,7 @@ test('2,000 random user actions in one session', async ({ page, seedStore, appEr
       failures: 0,
     });
   } catch (error) {
-    printFigures('long session', { actions: ACTIONS, seed: SEED, failures: 1 });
+    printFigures('long session', { actions: monkey.actions, seed: SEED, failures: 1 });
     throw new Error(
       `${error instanceof Error ? error.message : String(error)}\nlast actions:\n  ${monkey.recent.join('\n  ')}`,
       { cause: error },
