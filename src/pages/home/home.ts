@@ -89,11 +89,13 @@ const sharePage = () => import('../share/share').then((m) => m.SharePage);
  * shows its first rows without their options, adds the options in the next frame, and then
  * grows a few whole rows per frame while its end is near the screen.
  */
-export const FIRST_ROWS = 2;
+export const FIRST_ROWS = 3;
 /** Rows added each time a list grows, few enough that a step stays short on a slow phone. */
 export const MORE_ROWS = 2;
 /** A repertoire grows while its end is less than a screen below what is shown. */
 const SONGS_REACH = '100%';
+/** A setlist grows to its end at once, a part per frame: reordering needs every entry. */
+const ENTRIES_REACH = '100000px';
 
 /** The two views of the home screen. */
 export type SegMode = 'repertoire' | 'setlist';
@@ -188,9 +190,18 @@ export class HomePage {
   private readonly _swipe = new SwipeDetector();
 
   protected readonly songsReach = SONGS_REACH;
+  protected readonly entriesReach = ENTRIES_REACH;
 
   constructor() {
-    afterRenderEffect(() => this._drawTheRest());
+    afterRenderEffect(() => {
+      // Once a list's first rows are on screen, their options come with the next frame.
+      if (this.songRows().length > 0 && !this._songOptions()) {
+        requestAnimationFrame(() => this._songOptions.set(true));
+      }
+      if (this.entryRows().length > 0 && !this._entryOptions()) {
+        requestAnimationFrame(() => this._entryOptions.set(true));
+      }
+    });
     addIcons({
       add,
       addCircle,
@@ -386,17 +397,10 @@ export class HomePage {
     computation: () => false,
   });
 
-  private readonly _groupOptions = linkedSignal({
-    source: this.view,
-    computation: () => false,
-  });
-
   /** Whether the song rows carry their sliding options. */
   protected readonly songOptions = this._songOptions.asReadonly();
   /** Whether the entries carry their sliding options (reorder mode aside). */
   protected readonly entryOptions = this._entryOptions.asReadonly();
-  /** Whether the band and setlist rows carry their sliding options. */
-  protected readonly groupOptions = this._groupOptions.asReadonly();
 
   private readonly _firstEntries = lastResult((rows: EntryRow[], count: number): EntryRow[] =>
     rows.length <= count ? rows : rows.slice(0, count),
@@ -485,6 +489,11 @@ export class HomePage {
   /** How far the song list is drawn, of how many rows, for the mark at its end. */
   protected readonly songsEnd = computed(
     () => `${this.songRows().length}/${this.model.songsArray.length}`,
+  );
+
+  /** How far the entry list is drawn, of how many rows. */
+  protected readonly entriesEnd = computed(
+    () => `${this.entryRows().length}/${this._allEntryRows().length}`,
   );
 
   /** The open setlist's entries as far as they are drawn. */
@@ -789,6 +798,14 @@ export class HomePage {
     }
   }
 
+  /** Draws the next few entries, until the whole setlist is there. */
+  protected showMoreEntries(): void {
+    const shown = this._entriesShown();
+    if (shown < this._allEntryRows().length) {
+      this._entriesShown.set(shown + MORE_ROWS);
+    }
+  }
+
   protected swipeDown(event: PointerEvent): void {
     this._swipe.down(pointOf(event));
   }
@@ -816,30 +833,6 @@ export class HomePage {
     return disabled
       ? { text, icon, cssClass: 'action-button-disabled' }
       : { text, icon, handler: action };
-  }
-
-  /**
-   * After each frame that drew rows: the options of the first rows come with the next frame, and
-   * a setlist grows by a few entries per frame to its end, since reordering needs every entry.
-   * A repertoire grows only as its end nears the screen (see showMoreSongs).
-   */
-  private _drawTheRest(): void {
-    const next: (() => void)[] = [];
-    if (this.modelReady() && !this._groupOptions()) {
-      next.push(() => this._groupOptions.set(true));
-    }
-    if (this.songRows().length > 0 && !this._songOptions()) {
-      next.push(() => this._songOptions.set(true));
-    }
-    const entries = this.entryRows().length;
-    if (entries > 0 && !this._entryOptions()) {
-      next.push(() => this._entryOptions.set(true));
-    } else if (entries < this._allEntryRows().length) {
-      next.push(() => this._entriesShown.update((shown) => shown + MORE_ROWS));
-    }
-    if (next.length > 0) {
-      requestAnimationFrame(() => next.forEach((step) => step()));
-    }
   }
 
   private async _openModal(
