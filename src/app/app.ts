@@ -2,45 +2,29 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
-  Type,
+  ViewContainerRef,
   afterNextRender,
   inject,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { bulb, eye, eyeOff, helpCircle, home, informationCircle, settings } from 'ionicons/icons';
 
 import { UiApi } from '../api/uiApi';
 import { STRING_INIT } from '../common/const';
 import { Model } from '../model/model';
 import { HomePage } from '../pages/home/home';
-import { CoreIconComponent } from '../pages/home/icon';
 import { APP_EXIT } from '../platform/appExit';
 import { BANNER } from '../platform/banner';
 import { FIRST_RUN_FLAG } from '../platform/firstRunFlag';
 import { SPLASH_SCREEN } from '../platform/splashScreen';
 import { STATUS_BAR } from '../platform/statusBar';
 import { BackAction, decideBackAction } from './backButton';
+import { introPage } from './screens';
 import { startUp } from './startup';
 import { tellStoreFailures } from './startupNotices';
-
-// The menu's screens and the intro are loaded when first opened; the start needs only home.
-const settingsPage = () => import('../pages/settings/settings').then((m) => m.SettingsPage);
-const helpPage = () => import('../pages/help/help').then((m) => m.HelpPage);
-const imprintPage = () => import('../pages/imprint/imprint').then((m) => m.ImprintPage);
-const introPage = () => import('../pages/home/intro').then((m) => m.IntroPage);
 
 /** Above Ionic's own back-button handlers (overlays 100, menu 99), so that ours alone decides. */
 export const BACK_BUTTON_PRIORITY = 1000;
@@ -51,21 +35,8 @@ export const BACK_BUTTON_PRIORITY = 1000;
  */
 @Component({
   selector: 'app-root',
-  imports: [
-    IonApp,
-    IonContent,
-    IonHeader,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonMenu,
-    IonNav,
-    IonTitle,
-    IonToolbar,
-    CoreIconComponent,
-  ],
+  imports: [IonApp, IonNav],
   templateUrl: './app.html',
-  styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp {
@@ -80,10 +51,10 @@ export class MyApp {
   private readonly _exit = inject(APP_EXIT);
   private readonly _document = inject(DOCUMENT);
   private readonly _nav = viewChild.required(IonNav);
+  private readonly _menuSlot = viewChild.required('menuSlot', { read: ViewContainerRef });
   private _toasts: Promise<void> = Promise.resolve();
 
   constructor() {
-    addIcons({ settings, bulb, eye, eyeOff, home, helpCircle, informationCircle });
     const ready = this._platform.ready();
     // Installed before the platform is ready, so that no press reaches Ionic's own handlers.
     this._platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
@@ -91,54 +62,15 @@ export class MyApp {
     );
     afterNextRender(() => {
       this._ui.attachRootNav(this._nav());
-      void ready.then(() => this._startUp());
+      void ready.then(async () => {
+        try {
+          await this._startUp();
+        } finally {
+          await this._addMenu();
+        }
+      });
     });
     tellStoreFailures(this._model, (message) => this._tell(message));
-  }
-
-  /** The Model's hint flag, which decides the eye icon of the menu's "Hint" entry. */
-  get showHint(): boolean {
-    return this._model.showHint;
-  }
-
-  /** Opens the settings screen. */
-  protected openSettings(): void {
-    this.closeMenu();
-    void this._openModal(settingsPage);
-  }
-
-  /** Shows or hides the hints. */
-  protected toggleHint(): void {
-    this.closeMenu();
-    this._model.showHint = !this._model.showHint;
-  }
-
-  /** Makes the intro the whole root stack. */
-  protected openIntro(): void {
-    this.closeMenu();
-    void this._showIntro();
-  }
-
-  /** Opens the help screen. */
-  protected openHelp(): void {
-    this.closeMenu();
-    void this._openModal(helpPage);
-  }
-
-  /** Opens the imprint. */
-  protected openImprint(): void {
-    this.closeMenu();
-    void this._openModal(imprintPage);
-  }
-
-  /** Raises the drag guard, so that moving the menu is not taken for a swipe on the page. */
-  protected itemDrag(): void {
-    this._ui.itemDrag();
-  }
-
-  /** Closes the side menu. */
-  protected closeMenu(): void {
-    void this._menu.close();
   }
 
   private _startUp(): Promise<void> {
@@ -156,8 +88,10 @@ export class MyApp {
     });
   }
 
-  private async _openModal(load: () => Promise<Type<unknown>>): Promise<void> {
-    await this._ui.openModal(await load());
+  /** The side menu is only ever opened by hand, so it follows once the first screen is up. */
+  private async _addMenu(): Promise<void> {
+    const { SideMenuComponent } = await import('./sideMenu');
+    this._menuSlot().createComponent(SideMenuComponent);
   }
 
   private async _showIntro(): Promise<void> {

@@ -1,10 +1,10 @@
-import { ApplicationRef } from '@angular/core';
+import { ApplicationRef, PendingTasks, inject, provideAppInitializer } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SwRegistrationOptions } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 
 import {
   OfflineCacheEnvironment,
+  SERVICE_WORKER_DEADLINE_MS,
   SERVICE_WORKER_SCRIPT,
   currentOfflineCacheEnvironment,
   provideOfflineCache,
@@ -38,9 +38,13 @@ const EVERY_ENVIRONMENT: [string, boolean, OfflineCacheEnvironment][] = (
 ]);
 
 /** A stand-in for the browser's service worker container that records registrations. */
-function stubServiceWorkerContainer(): { register: ReturnType<typeof vi.fn> } {
+function stubServiceWorkerContainer(): {
+  register: ReturnType<typeof vi.fn<(script: string) => Promise<unknown>>>;
+} {
   const container = {
-    register: vi.fn(() => new Promise<never>(() => undefined)),
+    register: vi.fn<(script: string) => Promise<unknown>>(
+      () => new Promise<never>(() => undefined),
+    ),
     addEventListener: vi.fn(),
     removeEventListener: vi.fn(),
     controller: null,
@@ -89,11 +93,49 @@ describe('currentOfflineCacheEnvironment', () => {
 });
 
 describe('provideOfflineCache', () => {
-  it.each(EVERY_ENVIRONMENT)('with %s: enabled is %s', (_name, expected, env) => {
-    TestBed.configureTestingModule({ providers: [provideOfflineCache(env)] });
-    const options = TestBed.inject(SwRegistrationOptions);
-    expect(options.enabled).toBe(expected);
-    expect(options.registrationStrategy).toBe('registerWhenStable:30000');
+  it.each(EVERY_ENVIRONMENT)('with %s: registers is %s', async (_name, expected, env) => {
+    const container = stubServiceWorkerContainer();
+
+    await startWith(env);
+
+    expect(container.register).toHaveBeenCalledTimes(expected ? 1 : 0);
+  });
+
+  it('registers only once the app has settled, or at the deadline', async () => {
+    vi.useFakeTimers();
+    try {
+      const container = stubServiceWorkerContainer();
+      let removeTask = (): void => undefined;
+      TestBed.configureTestingModule({
+        providers: [
+          // A pending task keeps the app from settling, as a slow first screen would.
+          provideAppInitializer(() => {
+            removeTask = inject(PendingTasks).add();
+          }),
+          provideOfflineCache(RELEASE_BROWSER),
+        ],
+      });
+      TestBed.inject(ApplicationRef);
+      await vi.advanceTimersByTimeAsync(SERVICE_WORKER_DEADLINE_MS - 1);
+      expect(container.register).not.toHaveBeenCalled();
+
+      await vi.advanceTimersByTimeAsync(1);
+      expect(container.register).toHaveBeenCalledTimes(1);
+      removeTask();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps the app running when the browser refuses the worker', async () => {
+    const container = stubServiceWorkerContainer();
+    container.register.mockImplementation(() => Promise.reject(new Error('SecurityError')));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    await startWith(RELEASE_BROWSER);
+
+    expect(container.register).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith('The offline cache could not be set up:', expect.any(Error));
   });
 
   it('registers the worker script in a release build in the browser', async () => {

@@ -1,5 +1,10 @@
-import { EnvironmentProviders, isDevMode } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import {
+  ApplicationRef,
+  EnvironmentProviders,
+  inject,
+  isDevMode,
+  provideAppInitializer,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 /** Where the app runs, as far as the offline cache cares. */
@@ -16,10 +21,10 @@ export interface OfflineCacheEnvironment {
 export const SERVICE_WORKER_SCRIPT = 'ngsw-worker.js';
 
 /**
- * Registers the worker once the app has settled, or after 30 s at the latest, so that its
- * downloads do not compete with the first screen.
+ * The longest wait for the app to settle before the worker is registered anyway: its downloads
+ * should not compete with the first screen, but a page that never settles still gets it.
  */
-export const SERVICE_WORKER_REGISTRATION = 'registerWhenStable:30000';
+export const SERVICE_WORKER_DEADLINE_MS = 30_000;
 
 /**
  * Whether the offline cache worker is registered. Only in a release build in a browser that
@@ -40,15 +45,31 @@ export function currentOfflineCacheEnvironment(): OfflineCacheEnvironment {
 }
 
 /**
- * Providers of the offline cache: Angular's service worker, which keeps the app's own files so
- * that the browser version starts without a network, and fetches a new version in the
- * background for the next start. Does nothing where `shouldRegisterServiceWorker` says no.
+ * Providers of the offline cache: Angular's service worker (built beside `index.html` from
+ * `ngsw-config.json`), which keeps the app's own files so that the browser version starts
+ * without a network, and fetches a new version in the background for the next start. The app
+ * needs no messages from the worker, so it registers the script itself once the app has settled
+ * instead of loading Angular's worker client with the first screen. Does nothing where
+ * `shouldRegisterServiceWorker` says no.
  */
 export function provideOfflineCache(
   env: OfflineCacheEnvironment = currentOfflineCacheEnvironment(),
 ): EnvironmentProviders {
-  return provideServiceWorker(SERVICE_WORKER_SCRIPT, {
-    enabled: shouldRegisterServiceWorker(env),
-    registrationStrategy: SERVICE_WORKER_REGISTRATION,
+  return provideAppInitializer(() => {
+    if (!shouldRegisterServiceWorker(env)) {
+      return;
+    }
+    const appRef = inject(ApplicationRef);
+    let deadline: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((resolve) => {
+      deadline = setTimeout(resolve, SERVICE_WORKER_DEADLINE_MS);
+    });
+    void Promise.race([appRef.whenStable(), late])
+      .then(() => {
+        clearTimeout(deadline);
+        return navigator.serviceWorker.register(SERVICE_WORKER_SCRIPT);
+      })
+      // Without the worker the app still runs; it just needs the network for its next start.
+      .catch((err: unknown) => console.warn('The offline cache could not be set up:', err));
   });
 }

@@ -26,8 +26,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
@@ -70,6 +68,7 @@ import {
   songInfoLine,
 } from './homeFigures';
 import { CoreIconComponent } from './icon';
+import { CoreSegmentButtonComponent, CoreSegmentComponent } from './segment';
 import { LazyRows } from './lazyRows';
 import { ListEnd } from './listEnd';
 import { SwipeDetector, SwipePoint } from './swipe';
@@ -168,12 +167,12 @@ type EntryRow = SongEntryRow | AnnotationRow;
     IonMenuButton,
     IonReorder,
     IonReorderGroup,
-    IonSegment,
-    IonSegmentButton,
     IonTitle,
     IonToolbar,
     ListEnd,
     CoreIconComponent,
+    CoreSegmentComponent,
+    CoreSegmentButtonComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,0 +1,16 @@
+import { Type } from '@angular/core';
+
+// The menu's screens and the intro are loaded when first opened; the start needs only home.
+
+/** The settings screen. */
+export const settingsPage = (): Promise<Type<unknown>> =>
+  import('../pages/settings/settings').then((m) => m.SettingsPage);
+/** The help screen. */
+export const helpPage = (): Promise<Type<unknown>> =>
+  import('../pages/help/help').then((m) => m.HelpPage);
+/** The imprint. */
+export const imprintPage = (): Promise<Type<unknown>> =>
+  import('../pages/imprint/imprint').then((m) => m.ImprintPage);
+/** The intro's slide show. */
+export const introPage = (): Promise<Type<unknown>> =>
+  import('../pages/home/intro').then((m) => m.IntroPage);

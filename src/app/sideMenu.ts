@@ -1,0 +1,94 @@
+import { ChangeDetectionStrategy, Component, Type, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { bulb, eye, eyeOff, helpCircle, home, informationCircle, settings } from 'ionicons/icons';
+
+import { UiApi } from '../api/uiApi';
+import { Model } from '../model/model';
+import { CoreIconComponent } from '../pages/home/icon';
+import { helpPage, imprintPage, introPage, settingsPage } from './screens';
+
+/** The side menu: settings, the hint switch, the intro, help and the imprint. */
+@Component({
+  selector: 'app-side-menu',
+  imports: [
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenu,
+    IonTitle,
+    IonToolbar,
+    CoreIconComponent,
+  ],
+  templateUrl: './sideMenu.html',
+  styleUrl: './sideMenu.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SideMenuComponent {
+  private readonly _model = inject(Model);
+  private readonly _ui = inject(UiApi);
+  private readonly _menu = inject(MenuController);
+
+  constructor() {
+    addIcons({ settings, bulb, eye, eyeOff, home, helpCircle, informationCircle });
+  }
+
+  /** The Model's hint flag, which decides the eye icon of the "Hint" entry. */
+  get showHint(): boolean {
+    return this._model.showHint;
+  }
+
+  /** Opens the settings screen. */
+  protected openSettings(): void {
+    this.closeMenu();
+    void this._openModal(settingsPage);
+  }
+
+  /** Shows or hides the hints. */
+  protected toggleHint(): void {
+    this.closeMenu();
+    this._model.showHint = !this._model.showHint;
+  }
+
+  /** Makes the intro the whole root stack. */
+  protected openIntro(): void {
+    this.closeMenu();
+    void introPage().then((page) => this._ui.setRootPage(page));
+  }
+
+  /** Opens the help screen. */
+  protected openHelp(): void {
+    this.closeMenu();
+    void this._openModal(helpPage);
+  }
+
+  /** Opens the imprint. */
+  protected openImprint(): void {
+    this.closeMenu();
+    void this._openModal(imprintPage);
+  }
+
+  /** Raises the drag guard, so that moving the menu is not taken for a swipe on the page. */
+  protected itemDrag(): void {
+    this._ui.itemDrag();
+  }
+
+  /** Closes the menu. */
+  protected closeMenu(): void {
+    void this._menu.close();
+  }
+
+  private async _openModal(load: () => Promise<Type<unknown>>): Promise<void> {
+    await this._ui.openModal(await load());
+  }
+}
