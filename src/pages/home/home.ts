@@ -68,7 +68,7 @@ import {
   songInfoLine,
 } from './homeFigures';
 import { CoreIconComponent } from './icon';
-import { CoreSegmentButtonComponent, CoreSegmentComponent } from './segment';
+import { CoreSegmentButtonComponent, CoreSegmentComponent } from '../../common/controls/segment';
 import { LazyRows } from './lazyRows';
 import { ListEnd } from './listEnd';
 import { SwipeDetector, SwipePoint } from './swipe';

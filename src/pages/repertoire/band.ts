@@ -7,16 +7,13 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
@@ -25,6 +22,8 @@ import { close } from 'ionicons/icons';
 
 import { RecordId } from '../../api/idApi';
 import { STRING_MAX } from '../../common/const';
+import { CoreInputComponent } from '../../common/controls/input';
+import { CoreTextareaComponent } from '../../common/controls/textarea';
 import { Modal } from '../../common/modal';
 import { Model } from '../../model/model';
 import { charactersLeft, isBlank } from '../editorText';
@@ -33,16 +32,15 @@ import { charactersLeft, isBlank } from '../editorText';
 @Component({
   selector: 'app-band',
   imports: [
-    FormsModule,
+    CoreInputComponent,
+    CoreTextareaComponent,
     IonButton,
     IonButtons,
     IonContent,
     IonHeader,
     IonIcon,
-    IonInput,
     IonItem,
     IonList,
-    IonTextarea,
     IonTitle,
     IonToolbar,
   ],

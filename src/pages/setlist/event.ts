@@ -7,17 +7,13 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRange } from '@ionic/angular/ion-range';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
@@ -26,6 +22,9 @@ import { close } from 'ionicons/icons';
 
 import { RecordId } from '../../api/idApi';
 import { NUMBER_CONST, STRING_MAX } from '../../common/const';
+import { CoreInputComponent } from '../../common/controls/input';
+import { CoreRangeComponent } from '../../common/controls/range';
+import { CoreTextareaComponent } from '../../common/controls/textarea';
 import { Modal } from '../../common/modal';
 import { Model } from '../../model/model';
 import { Event } from '../../model/records';
@@ -39,17 +38,16 @@ import { setlistEntryCopies } from './setlistCopy';
 @Component({
   selector: 'app-event',
   imports: [
-    FormsModule,
+    CoreInputComponent,
+    CoreRangeComponent,
+    CoreTextareaComponent,
     IonButton,
     IonButtons,
     IonContent,
     IonHeader,
     IonIcon,
-    IonInput,
     IonItem,
     IonList,
-    IonRange,
-    IonTextarea,
     IonTitle,
     IonToolbar,
   ],

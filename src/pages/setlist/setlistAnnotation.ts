@@ -7,7 +7,6 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,8 +14,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRange } from '@ionic/angular/ion-range';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
@@ -25,6 +22,8 @@ import { close } from 'ionicons/icons';
 
 import { RecordId } from '../../api/idApi';
 import { NUMBER_CONST, STRING_MAX } from '../../common/const';
+import { CoreRangeComponent } from '../../common/controls/range';
+import { CoreTextareaComponent } from '../../common/controls/textarea';
 import { Modal } from '../../common/modal';
 import { Model } from '../../model/model';
 import { Set } from '../../model/records';
@@ -37,7 +36,8 @@ import { charactersLeft, copiedAnnotationText, durationLabel, isBlank } from '..
 @Component({
   selector: 'app-setlist-annotation',
   imports: [
-    FormsModule,
+    CoreRangeComponent,
+    CoreTextareaComponent,
     IonButton,
     IonButtons,
     IonContent,
@@ -45,8 +45,6 @@ import { charactersLeft, copiedAnnotationText, durationLabel, isBlank } from '..
     IonIcon,
     IonItem,
     IonList,
-    IonRange,
-    IonTextarea,
     IonTitle,
     IonToolbar,
   ],

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,15 +6,15 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { STRING_INIT, STRING_MAX } from '../../common/const';
+import { CoreTextareaComponent } from '../../common/controls/textarea';
+import { CoreToggleComponent } from '../../common/controls/toggle';
 import { Modal } from '../../common/modal';
 import { Model } from '../../model/model';
 
@@ -27,7 +26,8 @@ const orBuiltIn = (stored: string | undefined, builtIn: string): string =>
 @Component({
   selector: 'app-settings',
   imports: [
-    FormsModule,
+    CoreTextareaComponent,
+    CoreToggleComponent,
     IonButton,
     IonButtons,
     IonContent,
@@ -35,9 +35,7 @@ const orBuiltIn = (stored: string | undefined, builtIn: string): string =>
     IonIcon,
     IonItem,
     IonList,
-    IonTextarea,
     IonTitle,
-    IonToggle,
     IonToolbar,
   ],
   templateUrl: './settings.html',

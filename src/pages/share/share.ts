@@ -8,18 +8,14 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
@@ -27,6 +23,9 @@ import { close } from 'ionicons/icons';
 
 import { RecordId } from '../../api/idApi';
 import { STRING_MAX } from '../../common/const';
+import { CoreInputComponent } from '../../common/controls/input';
+import { CoreTextareaComponent } from '../../common/controls/textarea';
+import { CoreToggleComponent } from '../../common/controls/toggle';
 import { Modal } from '../../common/modal';
 import { Model } from '../../model/model';
 import { Event } from '../../model/records';
@@ -42,18 +41,17 @@ import { ShareTextPage } from './shareText';
 @Component({
   selector: 'app-share',
   imports: [
-    FormsModule,
+    CoreInputComponent,
+    CoreTextareaComponent,
+    CoreToggleComponent,
     IonButton,
     IonButtons,
     IonContent,
     IonHeader,
     IonIcon,
-    IonInput,
     IonItem,
     IonList,
-    IonTextarea,
     IonTitle,
-    IonToggle,
     IonToolbar,
   ],
   templateUrl: './share.html',

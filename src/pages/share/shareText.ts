@@ -4,13 +4,13 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
+import { CoreTextareaComponent } from '../../common/controls/textarea';
 import { Modal } from '../../common/modal';
 
 /**
@@ -20,12 +20,12 @@ import { Modal } from '../../common/modal';
 @Component({
   selector: 'app-share-text',
   imports: [
+    CoreTextareaComponent,
     IonButton,
     IonButtons,
     IonContent,
     IonHeader,
     IonIcon,
-    IonTextarea,
     IonTitle,
     IonToolbar,
   ],
