@@ -34,6 +34,8 @@ export class SideMenu {
    * so the menu element is asked directly.
    */
   async open(): Promise<void> {
+    // The menu joins the page once the first screen is up.
+    await this.root.waitFor({ state: 'attached' });
     await this.page.evaluate(() =>
       (document.querySelector('ion-menu') as HTMLIonMenuElement).open(),
     );

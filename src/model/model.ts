@@ -78,7 +78,9 @@ export class Model {
   readonly writeFailed: Signal<boolean> = this._writeFailed.asReadonly();
 
   constructor() {
-    this._queue = new WriteQueue(this._store);
+    // Writes go out in a task of their own once the change is drawn: a burst of edits still
+    // costs one write, and the write never lengthens the task of the tap that made it.
+    this._queue = new WriteQueue(this._store, (run) => setTimeout(run, 0));
     this._queue.onStatus = ({ failedKeys }) => this._writeFailed.set(failedKeys.size > 0);
     if (typeof document !== 'undefined') {
       installFlushOnHide(this._queue);

@@ -527,6 +527,20 @@ describe('HomePage', () => {
       expect(model.setsArray.map((e) => e.id)).toEqual([NOTE, ENTRY_B, ENTRY_A]);
       expect(completions).toEqual([false]);
     });
+
+    it("takes the reorder group's own event once per drop", async () => {
+      const { home, model, element } = await openHome();
+      home.reorderMode = true;
+      const completions: unknown[] = [];
+      const group = element.querySelector('ion-reorder-group')!;
+      group.dispatchEvent(
+        new CustomEvent('ionReorderEnd', {
+          detail: { from: 0, to: 2, complete: (d: unknown) => completions.push(d) },
+        }),
+      );
+      expect(model.setsArray.map((e) => e.id)).toEqual([NOTE, ENTRY_B, ENTRY_A]);
+      expect(completions).toEqual([false]);
+    });
   });
 
   describe('swipe', () => {

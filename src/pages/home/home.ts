@@ -13,19 +13,12 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonReorder } from '@ionic/angular/ion-reorder';
-import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
@@ -69,6 +62,11 @@ import {
 } from './homeFigures';
 import { CoreIconComponent } from './icon';
 import { CoreSegmentButtonComponent, CoreSegmentComponent } from '../../common/controls/segment';
+import {
+  LaterElementComponent,
+  LaterReorderGroupComponent,
+  ReorderEndEvent,
+} from './laterElements';
 import { LazyRows } from './lazyRows';
 import { ListEnd } from './listEnd';
 import { SwipeDetector, SwipePoint } from './swipe';
@@ -154,24 +152,19 @@ type EntryRow = SongEntryRow | AnnotationRow;
     IonButton,
     IonButtons,
     IonContent,
-    IonFab,
-    IonFabButton,
     IonFooter,
     IonHeader,
     IonItem,
-    IonItemOption,
-    IonItemOptions,
     IonItemSliding,
     IonLabel,
     IonList,
-    IonMenuButton,
-    IonReorder,
-    IonReorderGroup,
     IonTitle,
     IonToolbar,
     ListEnd,
     CoreIconComponent,
     CoreSegmentComponent,
+    LaterElementComponent,
+    LaterReorderGroupComponent,
     CoreSegmentButtonComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -779,14 +772,12 @@ export class HomePage {
    * The Model renumbers the entries and the list is drawn again from it, so the reorder group
    * puts its own dragged row back rather than moving it a second time.
    */
-  protected reorderEnded(
-    event: CustomEvent<{ from: number; to: number; complete: (data?: boolean) => unknown }>,
-  ): void {
-    const { from, to } = event.detail;
+  protected reorderEnded({ detail }: ReorderEndEvent): void {
+    const { from, to } = detail;
     if (from !== to) {
       this.setReorder({ from, to });
     }
-    event.detail.complete(false);
+    detail.complete(false);
   }
 
   /** The end of the drawn songs came near the screen: draw the next few. */
