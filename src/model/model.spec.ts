@@ -189,6 +189,21 @@ describe('Model', () => {
       expect(titles(second)).toEqual(['B', 'C', 'D', 'Zulu']);
     });
 
+    it('shows a change made while the band was closed when it opens again', async () => {
+      const { model, bandId, songs } = await bandWithSetlist();
+      const otherBand = model.bandCreate({ title: 'Other' })!;
+      model.songCreate(otherBand, { title: 'Elsewhere' });
+      model.songUpdate(songs[1], { title: 'Alpha' });
+      model.songCreate(bandId, { title: 'Aardvark' });
+      model.songDelete(songs[3]);
+      model.songCreate(otherBand, { title: 'Abroad' });
+      expect(titles(model.songsArray)).toEqual(['Abroad', 'Elsewhere']);
+      model.currentBandId = bandId;
+      expect(titles(model.songsArray)).toEqual(['A', 'Aardvark', 'Alpha', 'C']);
+      model.currentBandId = otherBand;
+      expect(titles(model.songsArray)).toEqual(['Abroad', 'Elsewhere']);
+    });
+
     it('lists entries by index, gaps included, and hides entries whose song is gone', async () => {
       const store = new MemoryStore({
         bands: JSON.stringify({ b: { id: 'b', title: 'B' } }),

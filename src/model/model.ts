@@ -49,6 +49,7 @@ export class Model {
   private _settings: Settings = {};
   private _isReady = false;
   private _appVersion: string | null = null;
+  private _songsByBand: Map<RecordId | null, Song[]> | null = null;
   private _cache: { bands: Band[]; songs: Song[]; events: Event[]; sets: Set[] } = {
     bands: [],
     songs: [],
@@ -137,10 +138,7 @@ export class Model {
 
   /** The open band's songs, by title; empty while no band is open. */
   get songsArray(): Song[] {
-    return this._view('songs', () => {
-      const bandId = this._options.currentBandId;
-      return Model._sortByTitle([...this._songs.values()].filter((s) => s.bandId === bandId));
-    });
+    return this._view('songs', () => this._songsOfBands().get(this._options.currentBandId) ?? []);
   }
 
   /** The open band's setlists, by title; empty while no band is open. */
@@ -457,6 +455,26 @@ export class Model {
   }
 
   /**
+   * Every band's songs by title, kept until a song changes: opening another band is then a
+   * look-up, not a sort of the whole repertoire. Read-only lists, shared with the view.
+   */
+  private _songsOfBands(): Map<RecordId | null, Song[]> {
+    if (this._songsByBand === null) {
+      const byBand = new Map<RecordId | null, Song[]>();
+      for (const song of Model._sortByTitle([...this._songs.values()])) {
+        const list = byBand.get(song.bandId);
+        if (list) {
+          list.push(song);
+        } else {
+          byBand.set(song.bandId, [song]);
+        }
+      }
+      this._songsByBand = byBand;
+    }
+    return this._songsByBand;
+  }
+
+  /**
    * Sorts records in place by title, lower-cased without regard to the device's language and
    * compared code unit by code unit; records with equal keys keep their order.
    */
@@ -565,6 +583,7 @@ export class Model {
   }
 
   _storeSongs(): void {
+    this._songsByBand = null;
     this._cacheDirty('songs');
     this._write('songs', () => writeCollection(this._songs, this._kept.setAside.songs));
   }
@@ -625,6 +644,7 @@ export class Model {
     this._settings = state.settings;
     this._kept = state;
     this._dropDanglingSelection();
+    this._songsByBand = null;
     this._cacheDirty('bands', 'songs', 'events', 'sets');
     this._isReady = true;
     this._touch();
