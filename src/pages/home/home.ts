@@ -83,10 +83,11 @@ const sharePage = () => import('../share/share').then((m) => m.SharePage);
 /**
  * Rows drawn at once when a list appears. A sliding row costs about as much to create as a
  * hundred plain elements, and its hidden option buttons cost more than the rest of it, so a list
- * shows its first rows without their options, adds the options in the next frame, and then
- * grows a few whole rows per frame while its end is near the screen.
+ * shows its first row at once, without options, adds the options in the next frame, and then
+ * grows a few whole rows per frame while its end is near the screen: a tap on a band shows its
+ * first song in the next frame, and the screen fills within a few more.
  */
-export const FIRST_ROWS = 3;
+export const FIRST_ROWS = 1;
 /** Rows added each time a list grows, few enough that a step stays short on a slow phone. */
 export const MORE_ROWS = 2;
 /** A repertoire grows while its end is less than a screen below what is shown. */
