@@ -22,7 +22,7 @@ import { FIRST_RUN_FLAG } from '../platform/firstRunFlag';
 import { SPLASH_SCREEN } from '../platform/splashScreen';
 import { STATUS_BAR } from '../platform/statusBar';
 import { BackAction, decideBackAction } from './backButton';
-import { introPage } from './screens';
+import { showIntro } from './screens';
 import { startUp } from './startup';
 import { tellStoreFailures } from './startupNotices';
 
@@ -81,7 +81,7 @@ export class MyApp {
       banner: this._banner,
       isAndroid: this._platform.is('android'),
       bannerId: STRING_INIT.bannerID,
-      showIntro: () => this._showIntro(),
+      showIntro: () => showIntro(this._ui),
       showHome: () => this._ui.setRootPage(HomePage),
       setBannerHeight: (height) =>
         this._document.documentElement.style.setProperty('--app-banner-height', `${height}px`),
@@ -92,10 +92,6 @@ export class MyApp {
   private async _addMenu(): Promise<void> {
     const { SideMenuComponent } = await import('./sideMenu');
     this._menuSlot().createComponent(SideMenuComponent);
-  }
-
-  private async _showIntro(): Promise<void> {
-    await this._ui.setRootPage(await introPage());
   }
 
   private async _answerBackButton(): Promise<void> {

@@ -1,5 +1,7 @@
 import { Type } from '@angular/core';
 
+import { UiApi } from '../api/uiApi';
+
 // The menu's screens and the intro are loaded when first opened; the start needs only home.
 
 /** The settings screen. */
@@ -14,3 +16,8 @@ export const imprintPage = (): Promise<Type<unknown>> =>
 /** The intro's slide show. */
 export const introPage = (): Promise<Type<unknown>> =>
   import('../pages/home/intro').then((m) => m.IntroPage);
+
+/** Makes the intro the whole root stack, as at the first start and from the menu. */
+export async function showIntro(ui: UiApi): Promise<void> {
+  await ui.setRootPage(await introPage());
+}

@@ -14,7 +14,7 @@ import { bulb, eye, eyeOff, helpCircle, home, informationCircle, settings } from
 import { UiApi } from '../api/uiApi';
 import { Model } from '../model/model';
 import { CoreIconComponent } from '../pages/home/icon';
-import { helpPage, imprintPage, introPage, settingsPage } from './screens';
+import { helpPage, imprintPage, settingsPage, showIntro } from './screens';
 
 /** The side menu: settings, the hint switch, the intro, help and the imprint. */
 @Component({
@@ -63,7 +63,7 @@ export class SideMenuComponent {
   /** Makes the intro the whole root stack. */
   protected openIntro(): void {
     this.closeMenu();
-    void introPage().then((page) => this._ui.setRootPage(page));
+    void showIntro(this._ui);
   }
 
   /** Opens the help screen. */
