@@ -1,0 +1,34 @@
+import { cutForList, foldForSearch, titleMatcher } from './textSearch';
+
+describe('textSearch', () => {
+  describe('titleMatcher', () => {
+    it.each([
+      ['ub', 'Über alles', true],
+      ['ÜBER', 'uber', true],
+      ['cafe', 'Café del Mar', true],
+      ['del m', 'Café del Mar', true],
+      ['mar ', 'Café del Mar', true],
+      ['xyz', 'Café del Mar', false],
+      ['', 'anything', true],
+      ['   ', 'anything', true],
+      ['ß', 'Straße', true],
+    ])('query %j in %j: %s', (query, title, expected) => {
+      expect(titleMatcher(query)(title)).toBe(expected);
+    });
+  });
+
+  it('folds accents and case', () => {
+    expect(foldForSearch('Ça Ñ Ö')).toBe('ca n o');
+  });
+
+  describe('cutForList', () => {
+    it('keeps a short text', () => {
+      expect(cutForList('short', 10)).toBe('short');
+      expect(cutForList('x'.repeat(10), 10)).toBe('x'.repeat(10));
+    });
+    it('cuts a long text and marks the cut', () => {
+      expect(cutForList('x'.repeat(11), 10)).toBe('x'.repeat(10) + '…');
+      expect(cutForList('y'.repeat(1_000_000)).length).toBe(2001);
+    });
+  });
+});
