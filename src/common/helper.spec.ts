@@ -110,16 +110,23 @@ describe('HELPER', () => {
   });
 
   describe('platform flags', () => {
+    // Ionic calls a phone app on a device without a touch screen "desktop": only Capacitor's
+    // answer tells the installed app from a browser.
     it.each([
-      [['core'], true],
-      [['desktop'], true],
-      [['mobileweb', 'android'], true],
-      [['android', 'hybrid'], false],
-      [['ios', 'capacitor'], false],
-    ])('on %j isWeb is %s', (platforms, web) => {
-      const helper = new HELPER({ is: (name) => platforms.includes(name) });
+      [['core'], false, true],
+      [['desktop'], true, false],
+      [['mobileweb', 'android'], false, true],
+      [['android', 'hybrid'], true, false],
+      [['ios', 'capacitor'], false, true],
+    ])('on %j with native %s isWeb is %s', (platforms, native, web) => {
+      const helper = new HELPER({ is: (name) => platforms.includes(name) }, () => native);
       expect(helper.isWeb).toBe(web);
       expect(helper.isNative).toBe(!web);
+    });
+
+    it("asks Capacitor by default, which says browser in a test's page", () => {
+      const helper = new HELPER({ is: (name) => name === 'android' });
+      expect(helper.isNative).toBe(false);
     });
   });
 });

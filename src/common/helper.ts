@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /** What the app asks of the platform identification ("ios", "android", "mobileweb", "core"). */
 export interface PlatformId {
   is(platformName: string): boolean;
@@ -18,7 +20,14 @@ const HTML_ESCAPES: Record<string, string> = {
 
 /** Formatting of durations and user text, the current year, and the platform flags. */
 export class HELPER {
-  constructor(private readonly platform: PlatformId) {}
+  /**
+   * `platform` is Ionic's identification, which decides only the look; `native` tells whether
+   * the app runs inside the installed phone app (Capacitor's own answer by default).
+   */
+  constructor(
+    private readonly platform: PlatformId,
+    private readonly native: () => boolean = () => Capacitor.isNativePlatform(),
+  ) {}
 
   /**
    * Writes a duration in whole seconds as a clock time by a pattern of "HH", "mm" and "ss"
@@ -80,15 +89,15 @@ export class HELPER {
   }
 
   /**
-   * True when the app runs in a browser rather than as an installed app: a phone's browser
-   * ("mobileweb") or a desktop one (Ionic calls it "desktop"; "core" in older naming).
+   * True when the app runs in a browser rather than as an installed app, whatever the device
+   * looks like: Ionic calls a phone app on a device without a touch screen "desktop".
    */
   get isWeb(): boolean {
-    return ['mobileweb', 'desktop', 'core'].some((name) => this.platform.is(name));
+    return !this.isNative;
   }
 
-  /** True when the app runs as an installed phone app. */
+  /** True when the app runs inside the installed phone app (Capacitor's native platform). */
   get isNative(): boolean {
-    return !this.isWeb;
+    return this.native();
   }
 }

@@ -7,7 +7,7 @@ import { KEEP_AWAKE } from '../platform/keepAwake';
 import { requestPersistentStorage } from '../platform/persistentStorage';
 import { installFlushOnHide } from '../platform/store/flushOnHide';
 import { KEY_VALUE_STORE } from '../platform/store/keyValueStore';
-import { WriteQueue } from '../platform/store/writeQueue';
+import { QueuedDocument, WriteQueue } from '../platform/store/writeQueue';
 import {
   Band,
   Event,
@@ -248,6 +248,20 @@ export class Model {
   /** Issues every pending write now; resolves when all writes issued so far have settled. */
   flush(): Promise<void> {
     return this._queue.flush();
+  }
+
+  /**
+   * Writes whole documents under their keys in one store transaction, together with every other
+   * write of the same synchronous burst: after a failure or a kill the store holds all of them or
+   * none. Meant for documents under keys of their own (a snapshot, a backup). The six documents
+   * of the app's data are written from memory by the Model itself: text given here for one of
+   * them is replaced by the next change made in the app.
+   */
+  writeDocuments(documents: Iterable<QueuedDocument>): void {
+    if (!this._editable()) {
+      return;
+    }
+    this._queue.writeAll(documents);
   }
 
   /** How many store writes each key has had in this run. */

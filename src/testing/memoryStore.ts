@@ -1,10 +1,12 @@
-import { KeyValueStore } from '../platform/store/keyValueStore';
+import { KeyValueStore, StoreEntry } from '../platform/store/keyValueStore';
 
 /** A store in memory for unit tests: records every write in order and can be made to fail. */
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
-  /** Every set() call, in the order the store received them. */
+  /** Every document written, in the order the store received them. */
   readonly writes: { key: string; value: string }[] = [];
+  /** The keys of every transaction (set or setMany), in order. */
+  readonly transactions: string[][] = [];
   failReady = false;
   failGet = false;
   /** When set, set() rejects with this error instead of storing. */
@@ -32,7 +34,20 @@ export class MemoryStore implements KeyValueStore {
       return Promise.reject(this.failWrites);
     }
     this.writes.push({ key, value });
+    this.transactions.push([key]);
     this.data.set(key, value);
+    return Promise.resolve();
+  }
+
+  setMany(entries: readonly StoreEntry[]): Promise<void> {
+    if (this.failWrites) {
+      return Promise.reject(this.failWrites);
+    }
+    this.transactions.push(entries.map(([key]) => key));
+    for (const [key, value] of entries) {
+      this.writes.push({ key, value });
+      this.data.set(key, value);
+    }
     return Promise.resolve();
   }
 

@@ -40,7 +40,7 @@ export function createModel(
         useValue: { getVersion: () => options.version ?? Promise.resolve('1.2.3') },
       },
       { provide: KEEP_AWAKE, useValue: keepAwake },
-      { provide: HELPER, useValue: new HELPER(platform) },
+      { provide: HELPER, useValue: new HELPER(platform, () => options.native === true) },
       { provide: IdApi, useValue: options.idApi ?? new IdApi() },
     ],
   });

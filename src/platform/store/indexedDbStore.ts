@@ -1,7 +1,7 @@
-import { createStore, get, set, UseStore } from 'idb-keyval';
+import { createStore, get, promisifyRequest, set, UseStore } from 'idb-keyval';
 
 import { APP_CONFIG } from '../../common/config';
-import { KeyValueStore } from './keyValueStore';
+import { KeyValueStore, StoreEntry } from './keyValueStore';
 
 /** Object store inside the database that holds the documents. */
 export const INDEXED_DB_STORE_NAME = 'keyvaluepairs';
@@ -53,6 +53,22 @@ export class IndexedDbStore implements KeyValueStore {
   /** Stores a whole text under a key. */
   async set(key: string, value: string): Promise<void> {
     await set(key, value, this.use());
+  }
+
+  /** Stores every entry in one read-write transaction over all their keys. */
+  async setMany(entries: readonly StoreEntry[]): Promise<void> {
+    await this.use()('readwrite', (objects) => {
+      try {
+        for (const [key, value] of entries) {
+          objects.put(value, key);
+        }
+      } catch (error) {
+        // A put that throws leaves the earlier ones queued: they must not commit alone.
+        objects.transaction.abort();
+        throw error;
+      }
+      return promisifyRequest(objects.transaction);
+    });
   }
 
   private use(): UseStore {

@@ -1,5 +1,8 @@
 import { InjectionToken } from '@angular/core';
 
+/** One whole document to store: its key and its JSON text. */
+export type StoreEntry = readonly [key: string, value: string];
+
 /**
  * The device's key-value store: one JSON text per key in one named database.
  * Implementations: IndexedDB in a browser, SQLite in the installed app.
@@ -11,6 +14,12 @@ export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   /** Writes a whole text under a key; resolves when it is stored, rejects when it failed. */
   set(key: string, value: string): Promise<void>;
+  /**
+   * Writes every entry in one transaction: the store then holds all of them or, after a failure
+   * or a kill at any moment, none of them. A key named twice keeps its last text. Resolves when
+   * all are stored, rejects when the transaction failed.
+   */
+  setMany(entries: readonly StoreEntry[]): Promise<void>;
 }
 
 /** The store the app's data lives in. */

@@ -4,7 +4,14 @@ import { resolve } from 'node:path';
 import initSqlJs, { Database, SqlJsStatic } from 'sql.js';
 
 import { APP_CONFIG } from '../../common/config';
-import { CapacitorSqlDriver, SqlDriver, SqlRow, SqliteStore, SqlValue } from './sqliteStore';
+import {
+  CapacitorSqlDriver,
+  SqlDriver,
+  SqlRow,
+  SqlStatement,
+  SqliteStore,
+  SqlValue,
+} from './sqliteStore';
 
 /** Resolves on a later tick, as the plugin's calls across the native bridge do. */
 const bridge = (): Promise<void> => Promise.resolve();
@@ -52,6 +59,28 @@ class SqlJsDriver implements SqlDriver {
   async run(sql: string, values: readonly SqlValue[]): Promise<void> {
     await bridge();
     this.db.run(sql, [...values]);
+  }
+
+  /** Statements run so far inside transactions; `failAt` makes the statement of that number throw. */
+  transactionStatements = 0;
+  failAt: number | null = null;
+
+  async runInTransaction(statements: readonly SqlStatement[]): Promise<void> {
+    await bridge();
+    this.db.exec('BEGIN');
+    try {
+      for (const { sql, values } of statements) {
+        this.transactionStatements += 1;
+        if (this.transactionStatements === this.failAt) {
+          throw new Error('disk I/O error');
+        }
+        this.db.run(sql, [...values]);
+      }
+      this.db.exec('COMMIT');
+    } catch (error) {
+      this.db.exec('ROLLBACK');
+      throw error;
+    }
   }
 }
 
@@ -182,6 +211,55 @@ describe('SqliteStore', () => {
       await expect(store.set('songs', '[]')).rejects.toThrow(/no such table/);
     });
   });
+
+  describe('setMany', () => {
+    it('stores every entry, a key named twice keeping its last text', async () => {
+      await store.set('songs', 'old');
+      await store.setMany([
+        ['songs', 'new'],
+        ['sets', 'entries'],
+        ['sets', 'entries, last'],
+      ]);
+
+      expect(await store.get('songs')).toBe('new');
+      expect(await store.get('sets')).toBe('entries, last');
+      expect(rowCount()).toBe(2);
+    });
+
+    it.each([1, 2, 3])(
+      'stores none of the entries when statement %i of the transaction fails',
+      async (failing) => {
+        await store.setMany([
+          ['songs', 'before'],
+          ['sets', 'before'],
+          ['bands', 'before'],
+        ]);
+        driver.transactionStatements = 0;
+        driver.failAt = failing;
+
+        await expect(
+          store.setMany([
+            ['songs', 'after'],
+            ['sets', 'after'],
+            ['bands', 'after'],
+          ]),
+        ).rejects.toThrow(/disk I\/O/);
+
+        for (const key of ['songs', 'sets', 'bands']) {
+          expect(await store.get(key)).toBe('before');
+        }
+      },
+    );
+  });
+
+  describe('set, failing', () => {
+    it('rejects when the statement fails', async () => {
+      await store.ready();
+      db.exec('DROP TABLE kv');
+
+      await expect(store.set('songs', '[]')).rejects.toThrow(/no such table/);
+    });
+  });
 });
 
 describe('CapacitorSqlDriver', () => {
@@ -216,6 +294,37 @@ describe('CapacitorSqlDriver', () => {
         );
         expect(db.open).toHaveBeenCalledTimes(1);
       },
+    );
+  });
+
+  it('hands a transaction to the plugin as one set that it begins and commits itself', async () => {
+    const db = {
+      open: vi.fn(() => Promise.resolve()),
+      executeSet: vi.fn(() => Promise.resolve({ changes: { changes: 2 } })),
+    };
+    const sqlite = {
+      checkConnectionsConsistency: () => Promise.resolve({ result: true }),
+      isConnection: () => Promise.resolve({ result: false }),
+      createConnection: () => Promise.resolve(db),
+    };
+    const driver = new CapacitorSqlDriver(
+      APP_CONFIG.databaseName,
+      sqlite as unknown as ConstructorParameters<typeof CapacitorSqlDriver>[1],
+    );
+    await driver.open();
+
+    await driver.runInTransaction([
+      { sql: 'INSERT 1', values: ['a', 'b'] },
+      { sql: 'INSERT 2', values: ['c', 'd'] },
+    ]);
+
+    expect(db.executeSet).toHaveBeenCalledTimes(1);
+    expect(db.executeSet).toHaveBeenCalledWith(
+      [
+        { statement: 'INSERT 1', values: ['a', 'b'] },
+        { statement: 'INSERT 2', values: ['c', 'd'] },
+      ],
+      true,
     );
   });
 

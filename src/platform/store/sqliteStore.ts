@@ -1,7 +1,7 @@
 import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 
 import { APP_CONFIG } from '../../common/config';
-import { KeyValueStore } from './keyValueStore';
+import { KeyValueStore, StoreEntry } from './keyValueStore';
 
 /** A value bound to a statement parameter. */
 export type SqlValue = string | number | null;
@@ -19,6 +19,17 @@ export interface SqlDriver {
   query(sql: string, values: readonly SqlValue[]): Promise<readonly SqlRow[]>;
   /** Runs a changing statement with bound parameters. */
   run(sql: string, values: readonly SqlValue[]): Promise<void>;
+  /**
+   * Runs changing statements in one transaction: all take effect, or, when one fails or the app
+   * is killed on the way, none. Rejects when the transaction was rolled back.
+   */
+  runInTransaction(statements: readonly SqlStatement[]): Promise<void>;
+}
+
+/** A changing statement with its bound parameters. */
+export interface SqlStatement {
+  sql: string;
+  values: readonly SqlValue[];
 }
 
 // One line each: the Android plugin splits executed text at ";\n" and cuts lines at "--".
@@ -59,6 +70,14 @@ export class SqliteStore implements KeyValueStore {
   async set(key: string, value: string): Promise<void> {
     await this.ready();
     await this.driver.run(UPSERT_VALUE, [key, value]);
+  }
+
+  /** Stores every entry in one SQL transaction. */
+  async setMany(entries: readonly StoreEntry[]): Promise<void> {
+    await this.ready();
+    await this.driver.runInTransaction(
+      entries.map(([key, value]) => ({ sql: UPSERT_VALUE, values: [key, value] })),
+    );
   }
 
   private async open(): Promise<void> {
@@ -106,6 +125,14 @@ export class CapacitorSqlDriver implements SqlDriver {
   /** Runs a changing statement with bound parameters, outside a plugin-made transaction. */
   async run(sql: string, values: readonly SqlValue[]): Promise<void> {
     await this.connection().run(sql, [...values], false);
+  }
+
+  /** Runs the statements as one set inside a transaction that the plugin begins and commits. */
+  async runInTransaction(statements: readonly SqlStatement[]): Promise<void> {
+    await this.connection().executeSet(
+      statements.map(({ sql, values }) => ({ statement: sql, values: [...values] })),
+      true,
+    );
   }
 
   private connection(): SQLiteDBConnection {

@@ -1,5 +1,5 @@
 import { IndexedDbStore } from './indexedDbStore';
-import { KeyValueStore } from './keyValueStore';
+import { KeyValueStore, StoreEntry } from './keyValueStore';
 
 /**
  * Picks where the app's data lives: SQLite in the installed app, because the system may clear a
@@ -33,6 +33,11 @@ export class LoadedStore implements KeyValueStore {
   /** Writes a key through the loaded store; writes reach it in the order they were made. */
   async set(key: string, value: string): Promise<void> {
     await (await this._loaded()).set(key, value);
+  }
+
+  /** Writes the entries in one transaction of the loaded store. */
+  async setMany(entries: readonly StoreEntry[]): Promise<void> {
+    await (await this._loaded()).setMany(entries);
   }
 
   private _loaded(): Promise<KeyValueStore> {

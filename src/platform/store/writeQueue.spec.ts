@@ -1,24 +1,23 @@
 import fc from 'fast-check';
 
-import { KeyValueStore } from './keyValueStore';
-import { WriteQueue, WriteStatus } from './writeQueue';
+import { KeyValueStore, StoreEntry } from './keyValueStore';
+import { MAX_RETRY_MS, RetryTimer, WriteQueue, WriteStatus, retryDelay } from './writeQueue';
 
-/** One store.set call that the test settles by hand. */
-interface SetCall {
-  key: string;
-  value: string;
+/** One store transaction that the test settles by hand. */
+interface Transaction {
+  entries: ReadonlyMap<string, string>;
   settled: boolean;
   refused: boolean;
   resolve(): void;
   reject(error: Error): void;
 }
 
-/** A store whose writes stay in flight until the test resolves or rejects them. */
+/** A store whose transactions stay in flight until the test resolves or rejects them. */
 class DeferredStore implements KeyValueStore {
-  readonly calls: SetCall[] = [];
+  readonly calls: Transaction[] = [];
   readonly stored = new Map<string, string>();
-  /** Highest number of unsettled set calls seen at once, per key. */
-  readonly maxInFlight = new Map<string, number>();
+  /** Highest number of unsettled transactions seen at once. */
+  maxInFlight = 0;
 
   ready(): Promise<void> {
     return Promise.resolve();
@@ -29,15 +28,19 @@ class DeferredStore implements KeyValueStore {
   }
 
   set(key: string, value: string): Promise<void> {
+    return this.setMany([[key, value]]);
+  }
+
+  setMany(list: readonly StoreEntry[]): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      const call: SetCall = {
-        key,
-        value,
+      const entries = new Map(list);
+      const call: Transaction = {
+        entries,
         settled: false,
         refused: false,
         resolve: () => {
           call.settled = true;
-          this.stored.set(key, value);
+          entries.forEach((value, key) => this.stored.set(key, value));
           resolve();
         },
         reject: (error) => {
@@ -47,26 +50,30 @@ class DeferredStore implements KeyValueStore {
         },
       };
       this.calls.push(call);
-      const inFlight = this.open(key).length;
-      this.maxInFlight.set(key, Math.max(this.maxInFlight.get(key) ?? 0, inFlight));
+      this.maxInFlight = Math.max(this.maxInFlight, this.open().length);
     });
   }
 
-  /** Values that reached the store for a key, in call order. */
+  /** Texts that reached the store for a key, in call order. */
   valuesOf(key: string): string[] {
-    return this.calls.filter((c) => c.key === key).map((c) => c.value);
+    return this.calls.filter((c) => c.entries.has(key)).map((c) => c.entries.get(key)!);
   }
 
-  /** Unsettled calls of a key, oldest first. */
-  open(key: string): SetCall[] {
-    return this.calls.filter((c) => c.key === key && !c.settled);
+  /** Unsettled transactions, oldest first. */
+  open(): Transaction[] {
+    return this.calls.filter((c) => !c.settled);
   }
 
-  /** The single unsettled call of a key; fails the test when there is none or several. */
-  only(key: string): SetCall {
-    const open = this.open(key);
+  /** The single unsettled transaction; fails the test when there is none or several. */
+  only(): Transaction {
+    const open = this.open();
     expect(open).toHaveLength(1);
     return open[0];
+  }
+
+  /** The keys of the single unsettled transaction, sorted. */
+  onlyKeys(): string[] {
+    return [...this.only().entries.keys()].sort();
   }
 }
 
@@ -94,6 +101,34 @@ function manualSchedule(): {
   };
 }
 
+/** A retry timer the test fires by hand; it remembers the delays asked for. */
+class ManualTimer implements RetryTimer {
+  readonly delays: number[] = [];
+  private next: (() => void) | null = null;
+
+  start(run: () => void, delayMs: number): unknown {
+    this.delays.push(delayMs);
+    this.next = run;
+    return run;
+  }
+
+  stop(handle: unknown): void {
+    if (this.next === handle) {
+      this.next = null;
+    }
+  }
+
+  get running(): boolean {
+    return this.next !== null;
+  }
+
+  fire(): void {
+    const run = this.next;
+    this.next = null;
+    run?.();
+  }
+}
+
 describe('WriteQueue', () => {
   let store: DeferredStore;
 
@@ -117,26 +152,26 @@ describe('WriteQueue', () => {
       expect(queue.writeCounts.get('songs')).toBe(1);
     });
 
-    it('schedules one issue for a burst of writes of one key', () => {
+    it('schedules one issue for a burst of writes, whatever their keys', () => {
       const manual = manualSchedule();
       const queue = new WriteQueue(store, manual.schedule);
 
       for (let i = 0; i < 10; i++) {
-        queue.write('songs', () => `v${i}`);
+        queue.write(i % 2 ? 'songs' : 'sets', () => `v${i}`);
       }
 
       expect(manual.size()).toBe(1);
     });
 
-    it('stores the last of 50 synchronous writes with at most 2 set calls, serializing only what it sends', async () => {
+    it('stores the last of 50 synchronous writes with at most 2 transactions, serializing only what it sends', async () => {
       const queue = new WriteQueue(store);
       const serializers = Array.from({ length: 50 }, (_, i) => vi.fn(() => `{"version":${i}}`));
 
       serializers.forEach((serialize) => queue.write('songs', serialize));
       await drain();
-      store.open('songs').forEach((c) => c.resolve());
+      store.open().forEach((c) => c.resolve());
       await drain();
-      store.open('songs').forEach((c) => c.resolve());
+      store.open().forEach((c) => c.resolve());
       await queue.flush();
 
       const sent = store.valuesOf('songs');
@@ -148,62 +183,94 @@ describe('WriteQueue', () => {
       expect(serialized).toBe(sent.length);
     });
 
-    it('coalesces writes made while one is in flight into one follow-up with the newest document', async () => {
+    it('coalesces writes made while a transaction is in flight into one follow-up with the newest documents', async () => {
       const queue = new WriteQueue(store);
       queue.write('songs', () => 'first');
       await drain();
-      const first = store.only('songs');
+      const first = store.only();
 
       const replaced = vi.fn(() => 'replaced');
       queue.write('songs', replaced);
+      queue.write('sets', () => 'sets');
       queue.write('songs', () => 'newest');
       await drain();
       expect(store.calls).toHaveLength(1);
 
       first.resolve();
       await drain();
+      expect(store.onlyKeys()).toEqual(['sets', 'songs']);
       expect(store.valuesOf('songs')).toEqual(['first', 'newest']);
       expect(replaced).not.toHaveBeenCalled();
-      store.only('songs').resolve();
+      store.only().resolve();
       await queue.flush();
       expect(store.stored.get('songs')).toBe('newest');
     });
   });
 
-  describe('order and independence of keys', () => {
-    it('keeps one write per key in flight and sends the newest document of each key last, whatever the interleaving', async () => {
-      type Step =
-        { op: 'write'; key: string } | { op: 'settle'; key: string; ok: boolean } | { op: 'tick' };
-      const keys = ['songs', 'sets', 'gigs'];
+  describe('transactions', () => {
+    it('sends the documents of one burst, e.g. one delete of a band, in one transaction', async () => {
+      const queue = new WriteQueue(store);
+      for (const key of ['songs', 'events', 'sets', 'options', 'bands']) {
+        queue.write(key, () => `${key} after`);
+      }
+      await drain();
+
+      expect(store.calls).toHaveLength(1);
+      expect(store.onlyKeys()).toEqual(['bands', 'events', 'options', 'sets', 'songs']);
+    });
+
+    it('sends the documents given to writeAll together with the rest of the burst', async () => {
+      const queue = new WriteQueue(store);
+      queue.write('options', () => 'o');
+      queue.writeAll([
+        ['backup.1', () => 'snapshot'],
+        ['songs', () => 's'],
+      ]);
+      await drain();
+
+      expect(store.onlyKeys()).toEqual(['backup.1', 'options', 'songs']);
+    });
+
+    it('keeps one transaction in flight, sends every key in order with its newest document last, and never stores a part of a refused transaction alone', async () => {
+      type Step = { op: 'write'; keys: string[] } | { op: 'settle'; ok: boolean } | { op: 'tick' };
+      const keys = ['songs', 'sets', 'events'];
       const step: fc.Arbitrary<Step> = fc.oneof(
-        fc.record({ op: fc.constant('write' as const), key: fc.constantFrom(...keys) }),
         fc.record({
-          op: fc.constant('settle' as const),
-          key: fc.constantFrom(...keys),
-          ok: fc.boolean(),
+          op: fc.constant('write' as const),
+          keys: fc.uniqueArray(fc.constantFrom(...keys), { minLength: 1, maxLength: 3 }),
         }),
+        fc.record({ op: fc.constant('settle' as const), ok: fc.boolean() }),
         fc.constant({ op: 'tick' as const }),
       );
 
       await fc.assert(
         fc.asyncProperty(fc.array(step, { maxLength: 60 }), async (steps) => {
           const deferred = new DeferredStore();
-          const queue = new WriteQueue(deferred);
-          const version = new Map<string, number>();
+          const timer = new ManualTimer();
+          const queue = new WriteQueue(deferred, undefined, timer);
+          let version = 0;
+          const last = new Map<string, number>();
+          /** The operations, each a set of key → version that must be stored together. */
+          const operations: Map<string, number>[] = [];
 
           for (const s of steps) {
             if (s.op === 'write') {
-              const v = (version.get(s.key) ?? 0) + 1;
-              version.set(s.key, v);
-              queue.write(s.key, () => String(v));
+              version += 1;
+              const v = version;
+              const operation = new Map<string, number>();
+              for (const key of s.keys) {
+                last.set(key, v);
+                operation.set(key, v);
+              }
+              operations.push(operation);
+              // One operation: all its keys written in one synchronous burst.
+              queue.writeAll(s.keys.map((key) => [key, () => String(v)]));
             } else if (s.op === 'settle') {
-              const call = deferred.open(s.key)[0];
-              if (call) {
-                if (s.ok) {
-                  call.resolve();
-                } else {
-                  call.reject(new Error('disk full'));
-                }
+              const call = deferred.open()[0];
+              if (s.ok) {
+                call?.resolve();
+              } else {
+                call?.reject(new Error('disk full'));
               }
             } else {
               await drainMicrotasks();
@@ -211,165 +278,146 @@ describe('WriteQueue', () => {
           }
           // Let everything still outstanding succeed.
           const done = queue.flush();
-          let open: SetCall[];
+          let open: Transaction[];
           do {
-            // A settled call's follow-up is issued only once its reaction has run.
             await drainMicrotasks();
-            open = deferred.calls.filter((c) => !c.settled);
+            open = deferred.open();
             open.forEach((c) => c.resolve());
           } while (open.length > 0);
           await done;
 
-          for (const [key, last] of version) {
-            expect(deferred.maxInFlight.get(key)).toBe(1);
-            const calls = deferred.calls.filter((c) => c.key === key);
-            const sent = calls.map((c) => Number(c.value));
+          expect(deferred.maxInFlight).toBeLessThanOrEqual(1);
+          for (const [key, newest] of last) {
+            const sent = deferred.valuesOf(key).map(Number);
             expect(sent).toEqual([...sent].sort((a, b) => a - b));
-            // A document goes again only as the retry of a send the store refused.
-            sent.forEach((value, i) => {
-              if (i > 0 && value === sent[i - 1]) {
-                expect(calls[i - 1].refused).toBe(true);
-              }
-            });
-            expect(sent.at(-1)).toBe(last);
-            // Only a rejection of that newest document may leave it unstored, and then the key
-            // must be listed as failing.
-            const failed = deferred.stored.get(key) !== String(last);
-            expect(queue.failedKeys.has(key)).toBe(failed);
+            expect(sent.at(-1)).toBe(newest);
+            expect(deferred.stored.get(key)).toBe(String(newest));
+            expect(queue.failedKeys.has(key)).toBe(false);
+          }
+          // Replay the accepted transactions: after each, every operation is stored on all of
+          // its keys or on none of them (a newer version of a key counts as stored).
+          const stored = new Map<string, number>();
+          for (const call of deferred.calls.filter((c) => !c.refused)) {
+            call.entries.forEach((value, key) => stored.set(key, Number(value)));
+            for (const operation of operations) {
+              const seen = [...operation].map(([key, v]) => (stored.get(key) ?? 0) >= v);
+              expect(seen.every(Boolean) || !seen.some(Boolean)).toBe(true);
+            }
           }
         }),
         { numRuns: 200 },
       );
     });
 
-    it('writes a key while another key is stuck in flight', async () => {
+    it('waits with every key while a transaction is in flight', async () => {
       const queue = new WriteQueue(store);
       queue.write('sets', () => 'stuck');
+      await drain();
       queue.write('songs', () => 's1');
       await drain();
-      store.only('songs').resolve();
-      await drain();
 
-      queue.write('songs', () => 's2');
+      expect(store.calls).toHaveLength(1);
+      store.only().resolve();
       await drain();
-
-      expect(store.valuesOf('songs')).toEqual(['s1', 's2']);
-      expect(store.only('sets').value).toBe('stuck');
-    });
-
-    it('keeps the failure of one key away from another', async () => {
-      const queue = new WriteQueue(store);
-      queue.write('sets', () => 'a');
-      queue.write('songs', () => 'b');
-      await drain();
-      store.only('sets').reject(new Error('disk full'));
-      store.only('songs').resolve();
-      await drain();
-
-      expect([...queue.failedKeys]).toEqual(['sets']);
-      expect(store.stored.get('songs')).toBe('b');
+      expect(store.onlyKeys()).toEqual(['songs']);
     });
   });
 
   describe('failures', () => {
     let queue: WriteQueue;
     let statuses: WriteStatus[];
+    let timer: ManualTimer;
 
     beforeEach(() => {
-      queue = new WriteQueue(store);
+      timer = new ManualTimer();
+      queue = new WriteQueue(store, undefined, timer);
       statuses = [];
       queue.onStatus = (status) => statuses.push(status);
     });
 
-    it('marks the key failed and reports the error when the store rejects', async () => {
+    it('marks every key of a refused transaction failed and reports the error', async () => {
       const error = new Error('disk full');
-      expect(() => queue.write('songs', () => 'doc')).not.toThrow();
+      queue.write('songs', () => 'doc');
+      queue.write('sets', () => 'doc');
       await drain();
-      store.only('songs').reject(error);
+      store.only().reject(error);
       await drain();
 
-      expect([...queue.failedKeys]).toEqual(['songs']);
+      expect([...queue.failedKeys].sort()).toEqual(['sets', 'songs']);
       expect(statuses).toHaveLength(1);
-      expect([...statuses[0].failedKeys]).toEqual(['songs']);
       expect(statuses[0].lastError).toBe(error);
     });
 
-    it('retries with the next write of the key and reports the recovery', async () => {
-      queue.write('songs', () => 'lost');
-      await drain();
-      store.only('songs').reject(new Error('disk full'));
-      await drain();
-
-      queue.write('songs', () => 'whole document');
-      await drain();
-      expect(queue.failedKeys.has('songs')).toBe(true);
-      store.only('songs').resolve();
-      await drain();
-
-      expect(store.stored.get('songs')).toBe('whole document');
-      expect(queue.failedKeys.size).toBe(0);
-      expect(statuses).toHaveLength(2);
-      expect(statuses[1].failedKeys.size).toBe(0);
-      expect(statuses[1].lastError).toBeNull();
-    });
-
-    it('retries every refused key with its newest document once a write succeeds again', async () => {
+    it('sends the refused documents along with the next write, so that they are stored together', async () => {
       queue.write('songs', () => 'songs v1');
-      queue.write('options', () => 'options v1');
+      queue.write('sets', () => 'sets v1');
       await drain();
-      store.only('songs').reject(new Error('quota'));
-      store.only('options').reject(new Error('quota'));
+      store.only().reject(new Error('quota'));
       await drain();
-      queue.write('settings', () => 'settings v1');
+
+      queue.write('sets', () => 'sets v2');
       await drain();
-      store.only('settings').resolve();
-      await drain();
-      expect([store.only('songs').value, store.only('options').value]).toEqual([
-        'songs v1',
-        'options v1',
+      const retry = store.only();
+      expect([...retry.entries]).toEqual([
+        ['songs', 'songs v1'],
+        ['sets', 'sets v2'],
       ]);
-      store.only('songs').resolve();
-      store.only('options').resolve();
+      retry.resolve();
       await drain();
+
       expect(queue.failedKeys.size).toBe(0);
       expect(statuses.at(-1)?.failedKeys.size).toBe(0);
+      expect(statuses.at(-1)?.lastError).toBeNull();
     });
 
-    it.each([
-      ['pending', false],
-      ['in flight', true],
-    ])('does not retry a refused key whose newer write is %s', async (_case, issueNewer) => {
-      queue.write('songs', () => 'old');
-      queue.write('sets', () => 'sets');
+    it('retries a refused transaction on a timer that backs off to at most every 30 s', async () => {
+      queue.write('songs', () => 'doc');
       await drain();
-      store.only('songs').reject(new Error('quota'));
+      store.only().reject(new Error('quota'));
       await drain();
-      queue.write('songs', () => 'new');
-      if (issueNewer) {
+
+      for (let attempt = 0; attempt < 8; attempt++) {
+        expect(timer.running).toBe(true);
+        timer.fire();
+        expect(store.only().entries.get('songs')).toBe('doc');
+        store.only().reject(new Error('quota'));
         await drain();
       }
-      store.only('sets').resolve();
+      expect(timer.delays).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000, 30000]);
+
+      timer.fire();
+      store.only().resolve();
       await drain();
-      expect(store.valuesOf('songs')).toEqual(['old', 'new']);
+      expect(queue.failedKeys.size).toBe(0);
+      expect(timer.running).toBe(false);
+      expect(store.stored.get('songs')).toBe('doc');
     });
 
-    it('keeps a key failing when its retry is refused too, and retries it on the next success', async () => {
+    it('starts the back-off again after a success', async () => {
+      for (let round = 0; round < 2; round++) {
+        queue.write('songs', () => `doc ${round}`);
+        await drain();
+        store.only().reject(new Error('quota'));
+        await drain();
+        timer.fire();
+        store.only().resolve();
+        await drain();
+      }
+      expect(timer.delays).toEqual([1000, 1000]);
+    });
+
+    it('retries at once on flush, without waiting for the timer', async () => {
       queue.write('songs', () => 'doc');
-      queue.write('sets', () => 'a');
       await drain();
-      store.only('songs').reject(new Error('quota'));
-      store.only('sets').resolve();
+      store.only().reject(new Error('quota'));
       await drain();
-      store.only('songs').reject(new Error('quota'));
-      await drain();
-      expect(store.open('songs')).toHaveLength(0);
-      expect(queue.failedKeys.has('songs')).toBe(true);
-      queue.write('sets', () => 'b');
-      await drain();
-      store.only('sets').resolve();
-      await drain();
-      store.only('songs').resolve();
-      await drain();
+      expect(timer.running).toBe(true);
+
+      const flushed = queue.flush();
+      expect(timer.running).toBe(false);
+      store.only().resolve();
+      await flushed;
+
       expect(store.stored.get('songs')).toBe('doc');
       expect(queue.failedKeys.size).toBe(0);
     });
@@ -380,17 +428,19 @@ describe('WriteQueue', () => {
       });
       queue.write('sets', () => 'a');
       await drain();
-      store.only('sets').resolve();
+      expect(store.onlyKeys()).toEqual(['sets']);
+      store.only().resolve();
       await drain();
       expect(store.valuesOf('songs')).toEqual([]);
       expect(queue.failedKeys.has('songs')).toBe(true);
+      expect(timer.running).toBe(false);
     });
 
     it('reports every failure of a key but stays quiet about successes of healthy keys', async () => {
       for (const outcome of ['ok', 'fail', 'fail', 'ok', 'ok'] as const) {
         queue.write('songs', () => outcome);
         await drain();
-        const call = store.only('songs');
+        const call = store.only();
         if (outcome === 'ok') {
           call.resolve();
         } else {
@@ -402,35 +452,14 @@ describe('WriteQueue', () => {
       expect(statuses.map((s) => s.failedKeys.size)).toEqual([1, 1, 0]);
     });
 
-    it('names the newest outstanding failure as the last error', async () => {
-      const setsError = new Error('sets');
-      const songsError = new Error('songs');
-      queue.write('sets', () => 'a');
-      queue.write('songs', () => 'b');
-      await drain();
-      store.only('sets').reject(setsError);
-      await drain();
-      store.only('songs').reject(songsError);
-      await drain();
-      expect(statuses.at(-1)?.lastError).toBe(songsError);
-
-      queue.write('songs', () => 'b2');
-      await drain();
-      store.only('songs').resolve();
-      await drain();
-
-      expect([...statuses.at(-1)!.failedKeys]).toEqual(['sets']);
-      expect(statuses.at(-1)?.lastError).toBe(setsError);
-    });
-
     it('hands listeners a snapshot that later changes do not alter', async () => {
       queue.write('songs', () => 'a');
       await drain();
-      store.only('songs').reject(new Error('disk full'));
+      store.only().reject(new Error('disk full'));
       await drain();
       queue.write('songs', () => 'b');
       await drain();
-      store.only('songs').resolve();
+      store.only().resolve();
       await drain();
 
       expect([...statuses[0].failedKeys]).toEqual(['songs']);
@@ -446,23 +475,23 @@ describe('WriteQueue', () => {
         0,
       ],
       [
-        'store.set throws instead of rejecting',
+        'the store throws instead of rejecting',
         (q: WriteQueue, s: DeferredStore) => {
-          s.set = () => {
+          s.setMany = () => {
             throw new Error('quota');
           };
           q.write('songs', () => 'doc');
         },
         1,
       ],
-    ])('counts it as a failed write of the key when %s', async (_case, start, setCalls) => {
+    ])('counts it as a failed write of the key when %s', async (_case, start, sent) => {
       expect(() => start(queue, store)).not.toThrow();
       await drain();
 
       expect(queue.failedKeys.has('songs')).toBe(true);
       expect(statuses).toHaveLength(1);
       expect(statuses[0].lastError).toBeInstanceOf(Error);
-      expect(queue.writeCounts.get('songs') ?? 0).toBe(setCalls);
+      expect(queue.writeCounts.get('songs') ?? 0).toBe(sent);
     });
 
     it('keeps the key failed when the write after a stored one cannot be serialized', async () => {
@@ -471,7 +500,7 @@ describe('WriteQueue', () => {
       queue.write('songs', () => {
         throw new TypeError('cyclic structure');
       });
-      store.only('songs').resolve();
+      store.only().resolve();
       await drain();
 
       expect(store.stored.get('songs')).toBe('stored');
@@ -486,11 +515,23 @@ describe('WriteQueue', () => {
       await drain();
       queue.write('songs', () => 'fixed');
       await drain();
-      store.only('songs').resolve();
+      store.only().resolve();
       await drain();
 
       expect(queue.failedKeys.size).toBe(0);
       expect(store.stored.get('songs')).toBe('fixed');
+    });
+  });
+
+  describe('retryDelay', () => {
+    it.each([
+      [1, 1000],
+      [2, 2000],
+      [5, 16000],
+      [6, MAX_RETRY_MS],
+      [60, MAX_RETRY_MS],
+    ])('waits before retry %i for %i ms', (attempt, delay) => {
+      expect(retryDelay(attempt)).toBe(delay);
     });
   });
 
@@ -503,12 +544,12 @@ describe('WriteQueue', () => {
 
       void queue.flush();
 
-      expect(store.calls.map((c) => c.key).sort()).toEqual(['sets', 'songs']);
+      expect(store.onlyKeys()).toEqual(['sets', 'songs']);
       manual.runAll();
-      expect(store.calls).toHaveLength(2);
+      expect(store.calls).toHaveLength(1);
     });
 
-    it('resolves only after the in-flight write and its coalesced follow-up have settled', async () => {
+    it('resolves only after the in-flight transaction and its coalesced follow-up have settled', async () => {
       const queue = new WriteQueue(store);
       queue.write('songs', () => 'first');
       await drain();
@@ -516,29 +557,15 @@ describe('WriteQueue', () => {
       let flushed = false;
       void queue.flush().then(() => (flushed = true));
 
-      store.only('songs').resolve();
+      store.only().resolve();
       await drain();
       expect(flushed).toBe(false);
-      expect(store.only('songs').value).toBe('second');
+      expect(store.only().entries.get('songs')).toBe('second');
 
-      store.only('songs').resolve();
+      store.only().resolve();
       await drain();
       expect(flushed).toBe(true);
-    });
-
-    it('waits for every key', async () => {
-      const queue = new WriteQueue(store);
-      queue.write('songs', () => 'a');
-      queue.write('sets', () => 'b');
-      let flushed = false;
-      void queue.flush().then(() => (flushed = true));
-
-      store.only('songs').resolve();
-      await drain();
-      expect(flushed).toBe(false);
-      store.only('sets').resolve();
-      await drain();
-      expect(flushed).toBe(true);
+      expect(queue.busy).toBe(false);
     });
 
     it('resolves rather than rejects when writes fail', async () => {
@@ -548,10 +575,14 @@ describe('WriteQueue', () => {
         throw new Error('broken');
       });
       const flushed = queue.flush();
-      store.only('songs').reject(new Error('disk full'));
+      store.only().reject(new Error('disk full'));
+      // flush tries a refused transaction once more before it gives up.
+      await drain();
+      store.only().reject(new Error('disk full'));
 
       await expect(flushed).resolves.toBeUndefined();
       expect([...queue.failedKeys].sort()).toEqual(['sets', 'songs']);
+      expect(queue.busy).toBe(true);
     });
 
     it('does not wait for writes made after it was called', async () => {
@@ -561,15 +592,29 @@ describe('WriteQueue', () => {
       void queue.flush().then(() => (flushed = true));
       queue.write('songs', () => 'after');
 
-      store.only('songs').resolve();
+      store.only().resolve();
       await drain();
 
       expect(flushed).toBe(true);
-      expect(store.only('songs').value).toBe('after');
+      expect(store.only().entries.get('songs')).toBe('after');
     });
 
     it('resolves when nothing was ever written', async () => {
       await expect(new WriteQueue(store).flush()).resolves.toBeUndefined();
     });
+  });
+
+  it('tells onStored the keys of every accepted transaction', async () => {
+    const queue = new WriteQueue(store);
+    const told: string[][] = [];
+    queue.onStored = (keys) => told.push([...keys].sort());
+    queue.write('songs', () => 'a');
+    queue.write('sets', () => 'b');
+    await drain();
+    store.only().reject(new Error('quota'));
+    await drain();
+    expect(told).toEqual([]);
+    await Promise.all([queue.flush(), drain().then(() => store.only().resolve())]);
+    expect(told).toEqual([['sets', 'songs']]);
   });
 });

@@ -1,4 +1,4 @@
-import { KeyValueStore } from './keyValueStore';
+import { KeyValueStore, StoreEntry } from './keyValueStore';
 
 /** One write that did not reach the store. */
 export interface WriteFailure {
@@ -16,58 +16,86 @@ export interface WriteStatus {
   lastError: unknown;
 }
 
-/** A caller of flush() waiting for one key to settle up to a given write. */
+/** A whole document to queue: its key and the function that makes its text when it is sent. */
+export type QueuedDocument = readonly [key: string, serialize: () => string];
+
+/** Timers the queue uses to retry refused writes; replaceable in tests. */
+export interface RetryTimer {
+  start(run: () => void, delayMs: number): unknown;
+  stop(handle: unknown): void;
+}
+
+/** The first retry of a refused write follows after this long, in ms. */
+export const FIRST_RETRY_MS = 1000;
+/** Retries back off by doubling, to at most one every this long, in ms. */
+export const MAX_RETRY_MS = 30_000;
+
+/** How long to wait before retry number `attempt` (1 for the first) of a refused write. */
+export function retryDelay(attempt: number): number {
+  return Math.min(MAX_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, attempt - 1));
+}
+
+const WINDOW_TIMER: RetryTimer = {
+  start: (run, delayMs) => setTimeout(run, delayMs),
+  stop: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** A caller of flush() waiting until the writes made before it have settled. */
 interface Waiter {
   target: number;
   resolve: () => void;
 }
 
-/** Bookkeeping of one key. Writes are numbered per key in the order write() was called. */
-interface KeySlot {
-  /** Number of the newest write() of this key. */
-  requested: number;
-  /** Newest write whose outcome is known; older writes it replaced share that outcome. */
-  settled: number;
-  /** Serializer of the newest write not yet issued, with its number. */
-  pending: { serialize: () => string; seq: number } | null;
-  inFlight: boolean;
-  /** An issue of this key is already scheduled, so more writes in the same burst only replace the serializer. */
-  scheduled: boolean;
-  waiters: Waiter[];
-}
-
 /**
- * Writes whole documents to the store, one key at a time, coalescing bursts.
- * Every write carries the complete current document of its key, so a newer pending write makes an
- * older pending one worthless, and a failed write is repaired by the next write of that key, or,
- * as soon as any write succeeds again, by a retry of the failed one.
+ * Writes whole documents to the store in transactions, one transaction at a time, coalescing
+ * bursts.
+ *
+ * Every write carries the complete current document of its key, so a newer pending write makes
+ * an older pending one worthless. All writes queued in one synchronous burst (one editing
+ * operation, or several) and all writes queued while a transaction is under way go out together
+ * in the next transaction, so an operation that changes several documents is stored whole or not
+ * at all, and the writes of each key reach the store in the order they were made.
+ *
+ * A refused transaction leaves its documents failing: each goes again, with its newest text, in
+ * every later transaction (so the store never holds a part of what was refused), on a timer that
+ * backs off from 1 s to at most every 30 s, and on every flush().
  */
 export class WriteQueue {
-  private readonly slots = new Map<string, KeySlot>();
+  /** Serializers of the documents waiting for the next transaction, by key. */
+  private readonly pending = new Map<string, () => string>();
+  /** Serializers of refused documents that no newer write has replaced yet, by key. */
+  private readonly refused = new Map<string, () => string>();
   private readonly counts = new Map<string, number>();
   /** Failing keys with their error; insertion order is failure order, so the last entry is the latest. */
   private readonly failures = new Map<string, unknown>();
   private readonly failedSet = new Set<string>();
-  /**
-   * Serializers of the newest writes that the store refused, by key. A store that accepts a
-   * write works again, so these are retried then: a change to one document must not leave the
-   * others unsaved until each of them happens to change too.
-   */
-  private readonly retries = new Map<string, () => string>();
+  private waiters: Waiter[] = [];
+  private inFlight: Promise<void> | null = null;
+  private scheduled = false;
+  /** Number of the newest write(), and the newest one whose outcome is known. */
+  private requested = 0;
+  private settled = 0;
+  private retryHandle: unknown = null;
+  private retryAttempts = 0;
 
   /** Called on every failed write and on the next successful write of a failing key. */
   onStatus?: (status: WriteStatus) => void;
 
+  /** Called after every transaction that the store accepted, with the keys it held. */
+  onStored?: (keys: readonly string[]) => void;
+
   /**
    * Writes through `store`; `schedule` decides when queued writes are issued (after the current
-   * synchronous burst by default, so a burst of edits costs one store write).
+   * synchronous burst by default, so a burst of edits costs one transaction); `timer` runs the
+   * retries of refused writes.
    */
   constructor(
     private readonly store: KeyValueStore,
     private readonly schedule: (run: () => void) => void = (run) => queueMicrotask(run),
+    private readonly timer: RetryTimer = WINDOW_TIMER,
   ) {}
 
-  /** Number of store.set calls made so far, per key (for benchmarks and tests). */
+  /** Number of documents sent to the store so far, per key (for benchmarks and tests). */
   get writeCounts(): ReadonlyMap<string, number> {
     return this.counts;
   }
@@ -77,147 +105,191 @@ export class WriteQueue {
     return this.failedSet;
   }
 
-  /** Queues the whole document of a key; `serialize` is called when the write is actually issued (so coalesced writes stringify once). */
+  /** True while writes are waiting, under way or refused and waiting for a retry. */
+  get busy(): boolean {
+    return this.pending.size > 0 || this.inFlight !== null || this.refused.size > 0;
+  }
+
+  /**
+   * Queues the whole document of a key; `serialize` is called when the write is actually issued
+   * (so coalesced writes stringify once). Goes out in the same transaction as every other write
+   * of the same synchronous burst.
+   */
   write(key: string, serialize: () => string): void {
-    this.retries.delete(key);
-    const slot = this.slot(key);
-    slot.requested += 1;
-    slot.pending = { serialize, seq: slot.requested };
-    // While a write is in flight, its settlement issues the pending one; scheduling here too
-    // would only find the key busy.
-    if (slot.inFlight || slot.scheduled) {
+    this.writeAll([[key, serialize]]);
+  }
+
+  /**
+   * Queues several whole documents that must reach the store together: they go out in one
+   * transaction (with any other write of the same burst), so that after a failure or a kill the
+   * store holds either all of them or none. Use it for any change that spans several keys,
+   * e.g. a restore of every document, or a snapshot kept under keys of its own.
+   */
+  writeAll(documents: Iterable<QueuedDocument>): void {
+    for (const [key, serialize] of documents) {
+      this.pending.delete(key);
+      this.pending.set(key, serialize);
+      this.requested += 1;
+    }
+    // A transaction under way issues the next one when it settles.
+    if (this.inFlight || this.scheduled) {
       return;
     }
-    slot.scheduled = true;
+    this.scheduled = true;
     this.schedule(() => {
-      slot.scheduled = false;
-      this.issue(key, slot);
+      this.scheduled = false;
+      this.issue();
     });
   }
 
   /**
-   * Issues every pending write now; resolves when every key is drained (all writes issued so far
-   * have settled). Never rejects: failures are reported through failedKeys and onStatus.
+   * Issues every pending write now, and retries refused ones; resolves when all writes made
+   * before the call have settled, including one more try of any that the store refused on the
+   * way. Never rejects: failures are reported through failedKeys and onStatus.
    */
-  flush(): Promise<void> {
-    const drained: Promise<void>[] = [];
-    for (const [key, slot] of this.slots) {
-      this.issue(key, slot);
-      if (slot.settled < slot.requested) {
-        drained.push(
-          new Promise((resolve) => slot.waiters.push({ target: slot.requested, resolve })),
-        );
+  async flush(): Promise<void> {
+    await this.drain();
+    if (this.refused.size > 0) {
+      await this.drain();
+    }
+  }
+
+  private drain(): Promise<void> {
+    this.issue();
+    const running = this.inFlight;
+    const target = this.requested;
+    const drained =
+      this.settled >= target
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => this.waiters.push({ target, resolve }));
+    return Promise.all([drained, running]).then(() => undefined);
+  }
+
+  /** Starts the next transaction, unless one is under way or there is nothing to write. */
+  private issue(): void {
+    if (this.inFlight || (this.pending.size === 0 && this.refused.size === 0)) {
+      return;
+    }
+    this.stopRetryTimer();
+    // Refused documents go first, so that a newer text of the same key replaces theirs.
+    const batch = new Map<string, () => string>([...this.refused, ...this.pending]);
+    this.pending.clear();
+    const cover = this.requested;
+
+    const entries: StoreEntry[] = [];
+    const sent = new Map<string, () => string>();
+    for (const [key, serialize] of batch) {
+      try {
+        entries.push([key, serialize()]);
+        sent.set(key, serialize);
+      } catch (error) {
+        // A document that cannot be written would fail again: it is reported, not retried.
+        this.refused.delete(key);
+        this.failed(key, error);
       }
     }
-    return Promise.all(drained).then(() => undefined);
-  }
-
-  private slot(key: string): KeySlot {
-    let slot = this.slots.get(key);
-    if (!slot) {
-      slot = {
-        requested: 0,
-        settled: 0,
-        pending: null,
-        inFlight: false,
-        scheduled: false,
-        waiters: [],
-      };
-      this.slots.set(key, slot);
-    }
-    return slot;
-  }
-
-  /** Starts the pending write of a key unless one is already in flight. */
-  private issue(key: string, slot: KeySlot): void {
-    if (slot.inFlight || !slot.pending) {
+    if (entries.length === 0) {
+      this.settle(cover);
       return;
     }
-    const { serialize, seq } = slot.pending;
-    slot.pending = null;
-
-    let value: string;
-    try {
-      value = serialize();
-    } catch (error) {
-      this.settle(slot, seq);
-      this.failed({ key, error });
-      return;
+    for (const [key] of entries) {
+      this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
     }
-
-    slot.inFlight = true;
-    this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
     // Called right away, but a store that throws instead of rejecting still ends up in the handler.
     const stored = (async () => {
-      await this.store.set(key, value);
+      await this.store.setMany(entries);
     })();
-    stored.then(
-      () => this.completed(key, slot, seq, null, serialize),
-      (error: unknown) => this.completed(key, slot, seq, { key, error }, serialize),
+    this.inFlight = stored.then(
+      () => this.completed(sent, cover, null),
+      (error: unknown) => this.completed(sent, cover, { error }),
     );
   }
 
   private completed(
-    key: string,
-    slot: KeySlot,
-    seq: number,
-    failure: WriteFailure | null,
-    serialize: () => string,
+    sent: ReadonlyMap<string, () => string>,
+    cover: number,
+    failure: { error: unknown } | null,
   ): void {
-    slot.inFlight = false;
-    this.settle(slot, seq);
+    this.inFlight = null;
     if (failure) {
-      if (!slot.pending) {
-        this.retries.set(key, serialize);
+      for (const [key, serialize] of sent) {
+        this.refused.set(key, serialize);
       }
-      this.failed(failure);
+      for (const key of sent.keys()) {
+        this.failures.delete(key);
+        this.failures.set(key, failure.error);
+        this.failedSet.add(key);
+      }
+      this.report();
     } else {
-      this.succeeded(key);
-    }
-    // Only now, so the outcome of a successor whose serializer throws is the one that stands.
-    this.issue(key, slot);
-    if (!failure) {
-      this.retryRefused();
-    }
-  }
-
-  /** Writes again every refused document that no newer write of its key has replaced. */
-  private retryRefused(): void {
-    for (const [key, serialize] of [...this.retries]) {
-      const slot = this.slots.get(key);
-      if (slot && !slot.inFlight && !slot.pending) {
-        this.write(key, serialize);
+      this.retryAttempts = 0;
+      let recovered = false;
+      for (const key of sent.keys()) {
+        this.refused.delete(key);
+        if (this.failedSet.delete(key)) {
+          this.failures.delete(key);
+          recovered = true;
+        }
       }
+      if (recovered) {
+        this.report();
+      }
+      this.tellStored([...sent.keys()]);
+    }
+    this.settle(cover);
+    if (this.pending.size > 0) {
+      this.issue();
+    } else if (this.refused.size > 0) {
+      this.startRetryTimer();
     }
   }
 
-  private settle(slot: KeySlot, seq: number): void {
-    slot.settled = Math.max(slot.settled, seq);
-    const waiting = slot.waiters;
-    slot.waiters = [];
+  private startRetryTimer(): void {
+    if (this.retryHandle !== null) {
+      return;
+    }
+    this.retryAttempts += 1;
+    this.retryHandle = this.timer.start(() => {
+      this.retryHandle = null;
+      this.issue();
+    }, retryDelay(this.retryAttempts));
+  }
+
+  private stopRetryTimer(): void {
+    if (this.retryHandle !== null) {
+      this.timer.stop(this.retryHandle);
+      this.retryHandle = null;
+    }
+  }
+
+  private settle(cover: number): void {
+    this.settled = Math.max(this.settled, cover);
+    const waiting = this.waiters;
+    this.waiters = [];
     for (const waiter of waiting) {
-      if (waiter.target <= slot.settled) {
+      if (waiter.target <= this.settled) {
         waiter.resolve();
       } else {
-        slot.waiters.push(waiter);
+        this.waiters.push(waiter);
       }
     }
   }
 
-  private failed({ key, error }: WriteFailure): void {
+  private failed(key: string, error: unknown): void {
     this.failures.delete(key);
     this.failures.set(key, error);
     this.failedSet.add(key);
     this.report();
   }
 
-  private succeeded(key: string): void {
-    if (!this.failedSet.has(key)) {
-      return;
+  private tellStored(keys: string[]): void {
+    try {
+      this.onStored?.(keys);
+    } catch (error) {
+      queueMicrotask(() => {
+        throw error;
+      });
     }
-    this.failures.delete(key);
-    this.failedSet.delete(key);
-    this.report();
   }
 
   private report(): void {
