@@ -2,9 +2,12 @@ import { availableParallelism } from 'node:os';
 import { defineConfig, devices, type LaunchOptions } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium';
 
-/** Port of the static server that serves the production build to the browser tests. */
+/**
+ * Port of the static server that serves the production build to the browser tests. Checkouts
+ * that test side by side need one each: the server refuses a port another program holds.
+ */
 const PORT = Number(process.env['E2E_PORT'] ?? 4310);
-/** Folder of the production build under test. */
+/** Folder of the production build under test (the one that holds index.html). */
 const DIST = process.env['E2E_DIST'] ?? 'dist/gigvane/browser';
 
 const launchOptions: LaunchOptions = {
@@ -48,9 +51,11 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `npx http-server ${DIST} -p ${PORT} -a 127.0.0.1 -c-1 --silent`,
-    url: `http://127.0.0.1:${PORT}/index.html`,
-    reuseExistingServer: !process.env['CI'],
+    // Always a server of its own: one already listening could be serving another build. The
+    // script fails with a message when the port is taken or the build is missing.
+    command: `node --no-deprecation scripts/e2e-server.mjs ${JSON.stringify(DIST)} ${PORT}`,
+    wait: { stdout: /^e2e server: serving /m },
+    reuseExistingServer: false,
     timeout: 30_000,
   },
 });

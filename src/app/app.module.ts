@@ -17,6 +17,7 @@ import { IdApi } from '../api/idApi';
 import { HELPER } from '../common/helper';
 import { KEY_VALUE_STORE } from '../platform/store/keyValueStore';
 import { createKeyValueStore } from '../platform/store/storeFactory';
+import { DEMO_PROVIDERS } from './demo';
 import { provideOfflineCache } from './offlineCache';
 
 /**
@@ -36,6 +37,8 @@ export const AppModule: ApplicationConfig = {
     { provide: HELPER, useFactory: () => new HELPER(inject(Platform)) },
     { provide: IdApi, useFactory: () => new IdApi() },
     { provide: KEY_VALUE_STORE, useFactory: () => createKeyValueStore(inject(HELPER).isNative) },
+    // Last, so that the demo build's store and first-run flag replace the device's.
+    ...DEMO_PROVIDERS,
   ],
 };
 
