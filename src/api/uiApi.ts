@@ -107,7 +107,7 @@ export function buildActionButtons(
 /**
  * The one service through which screens open dialogs, toasts, action sheets, modal screens
  * and root pages, and the holder of the UI state that the back button needs. Alert messages
- * are markup: callers escape user text with `HELPER.input2HTML` before putting it in.
+ * are markup: callers escape user text with `HELPER.escapeHtml` before putting it in.
  */
 @Injectable({ providedIn: 'root' })
 export class UiApi {

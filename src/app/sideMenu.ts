@@ -13,7 +13,7 @@ import { bulb, eye, eyeOff, helpCircle, home, informationCircle, settings } from
 
 import { UiApi } from '../api/uiApi';
 import { Model } from '../model/model';
-import { CoreIconComponent } from '../pages/home/icon';
+import { CoreIconComponent } from '../common/controls/icon';
 import { helpPage, imprintPage, settingsPage, showIntro } from './screens';
 
 /** The side menu: settings, the hint switch, the intro, help and the imprint. */

@@ -1,38 +1,17 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
+import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
 import { HELP_REPERTOIRE, HELP_SETLIST, HelpEntry } from './helpTexts';
 
 /** Short how-to texts for the two views of the home screen; nothing in it reacts to a tap. */
 @Component({
   selector: 'app-help',
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonItemDivider,
-    IonLabel,
-    IonList,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [EditorFrameComponent, IonItem, IonItemDivider, IonLabel, IonList],
   templateUrl: './help.html',
   styleUrl: './help.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -42,11 +21,4 @@ export class HelpPage extends Modal {
   readonly helpRepertoireArray: readonly HelpEntry[] = HELP_REPERTOIRE;
   /** The entries under "Setlist". */
   readonly helpSetlistArray: readonly HelpEntry[] = HELP_SETLIST;
-
-  protected readonly isIos = inject(Platform).is('ios');
-
-  constructor() {
-    super();
-    addIcons({ close });
-  }
 }

@@ -45,6 +45,7 @@ import {
 
 import { RecordId } from '../../api/idApi';
 import { ActionButton, ModalParams, UiApi } from '../../api/uiApi';
+import { CoreIconComponent } from '../../common/controls/icon';
 import { HELPER } from '../../common/helper';
 import { Model } from '../../model/model';
 import { Band, Event, Set, Song } from '../../model/records';
@@ -59,7 +60,6 @@ import {
   setlistSummary,
   songInfoLine,
 } from './homeFigures';
-import { CoreIconComponent } from './icon';
 import { CoreSegmentButtonComponent, CoreSegmentComponent } from '../../common/controls/segment';
 import {
   LaterElementComponent,

@@ -12,7 +12,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
@@ -20,6 +19,7 @@ import { addIcons } from 'ionicons';
 import { exit } from 'ionicons/icons';
 
 import { UiApi } from '../../api/uiApi';
+import { CoreIconComponent } from '../../common/controls/icon';
 import { HomePage } from './home';
 
 /** One step of the tutorial: its heading (markup) and its picture per platform look. */
@@ -90,7 +90,16 @@ function loadSwiper(): Promise<readonly unknown[]> {
  */
 @Component({
   selector: 'app-intro',
-  imports: [IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [
+    CoreIconComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+  ],
   templateUrl: './intro.html',
   styleUrl: './intro.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

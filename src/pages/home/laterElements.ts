@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-// The home screen's first frame shows rows, not what appears on a touch: the floating add button
-// on Android, the menu button, the option buttons behind a row and the reorder handles. Ionic's definitions of
-// those elements come in a chunk of their own once the screen is up. Until then the elements
-// are plain, hidden by the global style (`:not(:defined)`), and they read their attributes when
-// defined, so the templates set them as attributes.
+// The home screen's first frame shows rows, not what appears on a touch: the floating add
+// button on Android, the menu button, the option buttons behind a row and the reorder handles.
+// Ionic's definitions of those elements come in a chunk of their own once the screen is up.
+// Until then the elements are plain: the home screen's own style (`home.scss`, `:not(:defined)`)
+// hides them, keeping the menu button's place. They read their attributes when defined, so the
+// templates set them as attributes.
 
 let loading: Promise<void> | undefined;
 

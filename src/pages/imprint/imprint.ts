@@ -1,16 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { close, openOutline } from 'ionicons/icons';
+import { openOutline } from 'ionicons/icons';
 
 import { APP_CONFIG } from '../../common/config';
+import { CoreIconComponent } from '../../common/controls/icon';
+import { EditorFrameComponent } from '../../common/editorFrame';
 import { HELPER } from '../../common/helper';
 import { Modal } from '../../common/modal';
 import { Model } from '../../model/model';
@@ -27,7 +22,7 @@ export function displayAddress(url: string): string {
 /** The app's version and the maker's notice, with a way to the maker's web site. */
 @Component({
   selector: 'app-imprint',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [CoreIconComponent, EditorFrameComponent, IonButton],
   templateUrl: './imprint.html',
   styleUrl: './imprint.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,14 +31,13 @@ export class ImprintPage extends Modal {
   private readonly _model = inject(Model);
   private readonly _browser = inject(EXTERNAL_BROWSER);
 
-  protected readonly isIos = inject(Platform).is('ios');
   protected readonly firstYear = FIRST_YEAR;
   protected readonly makerUrl = APP_CONFIG.makerUrl;
   protected readonly makerAddress = displayAddress(APP_CONFIG.makerUrl);
 
   constructor() {
     super();
-    addIcons({ close, openOutline });
+    addIcons({ openOutline });
   }
 
   /** The current year, read whenever the screen is drawn, so it follows the turn of a year. */

@@ -7,23 +7,14 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
 import { RecordId } from '../../api/idApi';
 import { STRING_MAX } from '../../common/const';
 import { CoreInputComponent } from '../../common/controls/input';
 import { CoreTextareaComponent } from '../../common/controls/textarea';
+import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
 import { Model } from '../../model/model';
 import { charactersLeft, isBlank } from '../editorText';
@@ -31,19 +22,7 @@ import { charactersLeft, isBlank } from '../editorText';
 /** Adds a band, or edits the one named by `bandId`; writes to the `Model` only on save. */
 @Component({
   selector: 'app-band',
-  imports: [
-    CoreInputComponent,
-    CoreTextareaComponent,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonList,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [CoreInputComponent, CoreTextareaComponent, EditorFrameComponent, IonItem, IonList],
   templateUrl: './band.html',
   styleUrl: '../editor.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -54,7 +33,6 @@ export class BandPage extends Modal implements OnInit {
 
   private readonly _model = inject(Model);
 
-  protected readonly isIos = inject(Platform).is('ios');
   protected readonly titleMax = STRING_MAX.mid;
   protected readonly detailsMax = STRING_MAX.long;
 
@@ -66,11 +44,6 @@ export class BandPage extends Modal implements OnInit {
     charactersLeft(this.detailsInput(), this.detailsMax),
   );
   protected readonly saveDisabled = computed(() => isBlank(this.titleInput()));
-
-  constructor() {
-    super();
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     this.fillFields();

@@ -7,24 +7,15 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
 import { RecordId } from '../../api/idApi';
 import { NUMBER_CONST, STRING_MAX } from '../../common/const';
 import { CoreInputComponent } from '../../common/controls/input';
 import { CoreRangeComponent } from '../../common/controls/range';
 import { CoreTextareaComponent } from '../../common/controls/textarea';
+import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
 import { Model } from '../../model/model';
 import { charactersLeft, durationLabel, isBlank, tempoLabel } from '../editorText';
@@ -39,15 +30,9 @@ import { charactersLeft, durationLabel, isBlank, tempoLabel } from '../editorTex
     CoreInputComponent,
     CoreRangeComponent,
     CoreTextareaComponent,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
+    EditorFrameComponent,
     IonItem,
     IonList,
-    IonTitle,
-    IonToolbar,
   ],
   templateUrl: './repertoireSong.html',
   styleUrl: '../editor.scss',
@@ -59,7 +44,6 @@ export class RepertoireSongPage extends Modal implements OnInit {
 
   private readonly _model = inject(Model);
 
-  protected readonly isIos = inject(Platform).is('ios');
   protected readonly titleMax = STRING_MAX.mid;
   protected readonly detailsMax = STRING_MAX.long;
   protected readonly numbers = NUMBER_CONST;
@@ -77,11 +61,6 @@ export class RepertoireSongPage extends Modal implements OnInit {
   protected readonly durationText = computed(() => durationLabel(this.durationInput(), 'mm:ss'));
   protected readonly tempoText = computed(() => tempoLabel(this.tempoInput()));
   protected readonly saveDisabled = computed(() => isBlank(this.titleInput()));
-
-  constructor() {
-    super();
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     this.fillFields();

@@ -7,23 +7,14 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
 import { RecordId } from '../../api/idApi';
 import { NUMBER_CONST, STRING_MAX } from '../../common/const';
 import { CoreRangeComponent } from '../../common/controls/range';
 import { CoreTextareaComponent } from '../../common/controls/textarea';
+import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
 import { Model } from '../../model/model';
 import { Set } from '../../model/records';
@@ -35,19 +26,7 @@ import { charactersLeft, copiedAnnotationText, durationLabel, isBlank } from '..
  */
 @Component({
   selector: 'app-setlist-annotation',
-  imports: [
-    CoreRangeComponent,
-    CoreTextareaComponent,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonList,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [CoreRangeComponent, CoreTextareaComponent, EditorFrameComponent, IonItem, IonList],
   templateUrl: './setlistAnnotation.html',
   styleUrl: '../editor.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -62,7 +41,6 @@ export class SetlistAnnotationPage extends Modal implements OnInit {
 
   // A browser is neither iOS nor Android; it gets the Android controls, so that the editor
   // can always be saved and closed.
-  protected readonly isIos = inject(Platform).is('ios');
   protected readonly textMax = STRING_MAX.long;
   protected readonly numbers = NUMBER_CONST;
 
@@ -72,11 +50,6 @@ export class SetlistAnnotationPage extends Modal implements OnInit {
   protected readonly textLeft = computed(() => charactersLeft(this.textInput(), this.textMax));
   protected readonly durationText = computed(() => durationLabel(this.durationInput(), 'mm : ss'));
   protected readonly saveDisabled = computed(() => isBlank(this.textInput()));
-
-  constructor() {
-    super();
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     this.fillFields();

@@ -1,20 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
 import { STRING_INIT, STRING_MAX } from '../../common/const';
 import { CoreTextareaComponent } from '../../common/controls/textarea';
 import { CoreToggleComponent } from '../../common/controls/toggle';
+import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
 import { Model } from '../../model/model';
 
@@ -25,19 +16,7 @@ const orBuiltIn = (stored: string | undefined, builtIn: string): string =>
 /** The default share messages and the keep-awake switch; saved only by "Done" or "ok". */
 @Component({
   selector: 'app-settings',
-  imports: [
-    CoreTextareaComponent,
-    CoreToggleComponent,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonList,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [CoreTextareaComponent, CoreToggleComponent, EditorFrameComponent, IonItem, IonList],
   templateUrl: './settings.html',
   styleUrls: ['../editor.scss', './settings.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -45,7 +24,6 @@ const orBuiltIn = (stored: string | undefined, builtIn: string): string =>
 export class SettingsPage extends Modal {
   private readonly _model = inject(Model);
 
-  protected readonly isIos = inject(Platform).is('ios');
   protected readonly textMax = STRING_MAX.long;
 
   protected readonly shareNoteRepertoireInput = signal(
@@ -62,11 +40,6 @@ export class SettingsPage extends Modal {
   protected readonly setlistLeft = computed(
     () => this.textMax - this.shareNoteSetlistInput().length,
   );
-
-  constructor() {
-    super();
-    addIcons({ close });
-  }
 
   /**
    * Stores both texts exactly as typed (an empty one brings the built-in text back), then

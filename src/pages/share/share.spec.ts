@@ -13,9 +13,14 @@ import { KEEP_AWAKE } from '../../platform/keepAwake';
 import { SHARE_SERVICE, ShareOutcome } from '../../platform/share';
 import { KEY_VALUE_STORE } from '../../platform/store/keyValueStore';
 import { MemoryStore } from '../../testing/memoryStore';
+import {
+  BAND,
+  SPRING_FAIR,
+  repertoireDocuments,
+  setlistDocuments,
+} from '../../testing/shareFixture';
 import { SharePage } from './share';
 import { isBlank } from './shareDraft';
-import { BAND, SPRING_FAIR, repertoireDocuments, setlistDocuments } from './shareFixture';
 import { ShareTextPage } from './shareText';
 
 /** The screen's protected surface, as its template uses it. */

@@ -8,24 +8,15 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
 import { RecordId } from '../../api/idApi';
 import { STRING_MAX } from '../../common/const';
 import { CoreInputComponent } from '../../common/controls/input';
 import { CoreTextareaComponent } from '../../common/controls/textarea';
 import { CoreToggleComponent } from '../../common/controls/toggle';
+import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
 import { Model } from '../../model/model';
 import { Event } from '../../model/records';
@@ -44,15 +35,9 @@ import { ShareTextPage } from './shareText';
     CoreInputComponent,
     CoreTextareaComponent,
     CoreToggleComponent,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
+    EditorFrameComponent,
     IonItem,
     IonList,
-    IonTitle,
-    IonToolbar,
   ],
   templateUrl: './share.html',
   styleUrl: '../editor.scss',
@@ -68,7 +53,6 @@ export class SharePage extends Modal implements OnInit {
   private readonly _shareService = inject(SHARE_SERVICE);
   private readonly _element = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  protected readonly isIos = inject(Platform).is('ios');
   protected readonly textMax = STRING_MAX.long;
 
   protected readonly subjectInput = signal('');
@@ -82,11 +66,6 @@ export class SharePage extends Modal implements OnInit {
   protected readonly subjectLeft = computed(() => this.textMax - this.subjectInput().length);
   protected readonly noteLeft = computed(() => this.textMax - this.noteInput().length);
   protected readonly shareDisabled = computed(() => isBlank(this.subjectInput()));
-
-  constructor() {
-    super();
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     this.prefill();

@@ -1,16 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 import { CoreTextareaComponent } from '../../common/controls/textarea';
+import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
 
 /**
@@ -19,35 +10,9 @@ import { Modal } from '../../common/modal';
  */
 @Component({
   selector: 'app-share-text',
-  imports: [
-    CoreTextareaComponent,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [CoreTextareaComponent, EditorFrameComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        @if (isIos) {
-          <ion-buttons slot="start">
-            <ion-button (click)="closePage()">Cancel</ion-button>
-          </ion-buttons>
-        }
-        <ion-title>Copy message</ion-title>
-        @if (!isIos) {
-          <ion-buttons slot="end">
-            <ion-button aria-label="close" (click)="closePage()">
-              <ion-icon slot="icon-only" name="close" />
-            </ion-button>
-          </ion-buttons>
-        }
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
+    <app-editor-frame title="Copy message" [padded]="true" (cancelled)="closePage()">
       <p>Sharing is not available here. Select the message, copy it and paste it where you want.</p>
       <ion-textarea
         aria-label="Message to copy"
@@ -57,20 +22,13 @@ import { Modal } from '../../common/modal';
         [value]="text()"
         (ionFocus)="selectAll($event)"
       />
-    </ion-content>
+    </app-editor-frame>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ShareTextPage extends Modal {
   /** The message to show. */
   readonly text = input('');
-
-  protected readonly isIos = inject(Platform).is('ios');
-
-  constructor() {
-    super();
-    addIcons({ close });
-  }
 
   /** One tap selects the whole message, ready to copy. */
   protected selectAll(event: Event): void {

@@ -1,4 +1,4 @@
-import { Band, Event, Options, Set, Song } from '../../model/records';
+import { Band, Event, Options, Set, Song } from '../model/records';
 
 export const BAND = '-NbandVelvetTramBBB1';
 export const SPRING_FAIR = '-NeventSpringFairEE1';

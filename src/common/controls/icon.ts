@@ -9,8 +9,9 @@ import {
 import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
 
 // Ionic's own build carries an icon element, which its rows and buttons use inside; the ionicons
-// package's copy behind Ionic's Angular wrapper would bring a second component runtime to the
-// start. Both read the icons that `addIcons` registers.
+// package's copy behind Ionic's Angular wrapper (`IonIcon`) would bring a second component
+// runtime, to the start or to each screen that first used it. Both read the icons that
+// `addIcons` registers, so every screen uses this one.
 defineCustomElement();
 
 /** The parts of the icon element that the screens set. */
@@ -19,7 +20,7 @@ interface IconElement extends HTMLElement {
   color?: string;
 }
 
-/** `ion-icon` of Ionic's own build, for the first screen: an icon by its registered name. */
+/** `ion-icon` of Ionic's own build, for every screen: an icon by its registered name. */
 @Component({
   // It stands for Ionic's own element, whose name is fixed.
   // eslint-disable-next-line @angular-eslint/component-selector

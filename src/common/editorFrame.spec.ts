@@ -1,0 +1,102 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
+
+import { EditorFrameComponent } from './editorFrame';
+
+@Component({
+  imports: [EditorFrameComponent],
+  template: `
+    <app-editor-frame
+      title="Band"
+      [confirmText]="confirmText()"
+      [confirmDisabled]="disabled()"
+      (cancelled)="events.push('cancelled')"
+      (confirmed)="events.push('confirmed')"
+    >
+      <p class="fields">fields</p>
+    </app-editor-frame>
+  `,
+})
+class FrameHostComponent {
+  readonly confirmText = signal<string | undefined>('ok');
+  readonly disabled = signal(false);
+  readonly events: string[] = [];
+}
+
+/** The frame as one platform draws it, with what the user can press in it. */
+async function frameOn(platform: 'ios' | 'android', confirmText: string | null = 'ok') {
+  TestBed.configureTestingModule({
+    providers: [{ provide: Platform, useValue: { is: (name: string) => name === platform } }],
+  });
+  const fixture = TestBed.createComponent(FrameHostComponent);
+  fixture.componentInstance.confirmText.set(confirmText ?? undefined);
+  await fixture.whenStable();
+  const root = fixture.nativeElement as HTMLElement;
+  const buttons = (where: string) =>
+    [...root.querySelectorAll<HTMLElement>(`${where} ion-button`)].map((button) => ({
+      text: button.textContent?.trim() ?? '',
+      icon: button.querySelector('ion-icon')?.getAttribute('name'),
+      fill: button.getAttribute('fill'),
+      button,
+    }));
+  return { fixture, root, host: fixture.componentInstance, buttons };
+}
+
+describe('EditorFrameComponent', () => {
+  it('on iOS: "Cancel" at the start of the header, the strong "Done" at its end, no buttons below', async () => {
+    const { root, host, buttons } = await frameOn('ios');
+    expect(buttons('ion-buttons[slot="start"]').map((b) => b.text)).toEqual(['Cancel']);
+    expect(buttons('ion-buttons[slot="end"]').map((b) => b.text)).toEqual(['Done']);
+    expect(root.querySelector('.editor-buttons')).toBeNull();
+    expect(root.querySelector('ion-content .fields')).not.toBeNull();
+
+    buttons('ion-buttons[slot="start"]')[0].button.click();
+    buttons('ion-buttons[slot="end"]')[0].button.click();
+    expect(host.events).toEqual(['cancelled', 'confirmed']);
+  });
+
+  it('elsewhere: a close icon in the header, "cancel" as an outline beside the solid "ok" below the fields', async () => {
+    const { root, host, buttons } = await frameOn('android');
+    expect(root.querySelector('ion-buttons[slot="start"]')).toBeNull();
+    expect(buttons('ion-header').map((b) => b.icon)).toEqual(['close']);
+    const below = buttons('.editor-buttons');
+    expect(below.map(({ text, fill }) => ({ text, fill }))).toEqual([
+      { text: 'cancel', fill: 'outline' },
+      { text: 'ok', fill: 'solid' },
+    ]);
+    // The fields come first, the buttons after them.
+    expect(root.querySelector('ion-content')!.lastElementChild!.className).toBe('editor-buttons');
+
+    buttons('ion-header')[0].button.click();
+    below[0].button.click();
+    below[1].button.click();
+    expect(host.events).toEqual(['cancelled', 'cancelled', 'confirmed']);
+  });
+
+  it.each(['ios', 'android'] as const)(
+    'on %s a disabled confirm is drawn off and a press on it confirms nothing',
+    async (platform) => {
+      const { fixture, host, buttons } = await frameOn(platform);
+      host.disabled.set(true);
+      await fixture.whenStable();
+      const confirm = buttons('app-editor-frame').find(
+        (b) => b.text === (platform === 'ios' ? 'Done' : 'ok'),
+      )!;
+      expect((confirm.button as HTMLIonButtonElement).disabled).toBe(true);
+      confirm.button.click();
+      expect(host.events).toEqual([]);
+    },
+  );
+
+  it.each(['ios', 'android'] as const)(
+    'on %s a screen without a confirm text gets only its way out',
+    async (platform) => {
+      const { root, buttons } = await frameOn(platform, null);
+      expect(buttons('ion-header').map((b) => b.text || b.icon)).toEqual([
+        platform === 'ios' ? 'Cancel' : 'close',
+      ]);
+      expect(root.querySelector('.editor-buttons')).toBeNull();
+    },
+  );
+});

@@ -1,0 +1,60 @@
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+import { CoreIconComponent } from './controls/icon';
+
+/**
+ * The header and content of a modal screen, in each platform's way. On iOS: "Cancel" at the start
+ * of the header and the confirming button ("Done") at its end. Elsewhere: a close icon in the
+ * header and, below the screen's fields, the cancelling button as an outline beside the solid
+ * confirming one. A screen without `confirmText` only shows something and gets the ways out.
+ * The screen's own content goes inside.
+ */
+@Component({
+  selector: 'app-editor-frame',
+  imports: [CoreIconComponent, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  templateUrl: './editorFrame.html',
+  styleUrl: './editorFrame.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EditorFrameComponent {
+  /** The screen's title in the header. */
+  readonly title = input.required<string>();
+  /** The confirming button below the fields (not on iOS); none for a screen without one. */
+  readonly confirmText = input<string>();
+  /** The confirming button in the iOS header. */
+  readonly iosConfirmText = input('Done');
+  /** The cancelling button beside the confirming one below the fields. */
+  readonly cancelText = input('cancel');
+  /** Whether the confirming buttons are off, e.g. while a required field is blank. */
+  readonly confirmDisabled = input(false);
+  /** Whether the content keeps Ionic's padding around it. */
+  readonly padded = input(false);
+  /** Whether the content bounces when scrolled past its ends; unset leaves it to Ionic. */
+  readonly overscroll = input<boolean>();
+
+  /** The user left without confirming: "Cancel", the close icon or the cancelling button. */
+  readonly cancelled = output<void>();
+  /** The user pressed a confirming button while it was on. */
+  readonly confirmed = output<void>();
+
+  protected readonly isIos = inject(Platform).is('ios');
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  protected confirm(): void {
+    if (!this.confirmDisabled()) {
+      this.confirmed.emit();
+    }
+  }
+}
