@@ -306,6 +306,17 @@ describe('UiApi', () => {
       expect(ui.isModalOpen).toBe(false);
     });
 
+    it('puts a given class on the overlay of a screen with a look of its own', async () => {
+      const { ui, modals } = setUp();
+      class StagePage {}
+      await ui.openModal(StagePage, { eventId: 'e1' }, 'stage-modal');
+      expect(modals.last).toEqual({
+        component: StagePage,
+        componentProps: { eventId: 'e1' },
+        cssClass: 'stage-modal',
+      });
+    });
+
     it('closeModal dismisses the recorded screen and clears the record at once', () => {
       const { ui } = setUp();
       const first = view();

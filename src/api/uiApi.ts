@@ -132,11 +132,12 @@ export class UiApi {
 
   /**
    * Creates the modal screen with its parameters (each becomes an input of the screen) and
-   * presents it. Resolves once presented. The screen registers itself when fully shown.
+   * presents it; `cssClass` goes on the overlay, for a screen with a look of its own. Resolves
+   * once presented. The screen registers itself when fully shown.
    */
-  async openModal(page: Type<unknown>, params: ModalParams = {}): Promise<void> {
+  async openModal(page: Type<unknown>, params: ModalParams = {}, cssClass?: string): Promise<void> {
     const modals = await this._controller(modalController);
-    const overlay = await modals.create({ component: page, componentProps: params });
+    const overlay = await modals.create({ component: page, componentProps: params, cssClass });
     await overlay.present();
   }
 

@@ -284,6 +284,59 @@ describe('Model', () => {
     });
   });
 
+  describe('stage memory', () => {
+    const place = {
+      eventId: 'E',
+      setId: 'S1',
+      position: 3,
+      startedAt: 1000,
+      reachedAt: 2000,
+      leftAt: 3000,
+    };
+    const stored = (options: object) =>
+      new MemoryStore({
+        options: JSON.stringify({ currentBandId: null, currentEventId: null, ...options }),
+      });
+
+    it('stores text size and place with the options, keeping every other option', async () => {
+      const h = await readyModel(stored({ segMode: 'setlist', showHint: false, later: 'kept' }));
+      h.model.stageMemoryUpdate({ textSize: 1.44 });
+      h.model.stageMemoryUpdate({ place });
+      await h.settle();
+      expect(h.store.doc('options')).toEqual({
+        currentBandId: null,
+        currentEventId: null,
+        segMode: 'setlist',
+        showHint: false,
+        later: 'kept',
+        stageTextSize: 1.44,
+        stagePlace: place,
+      });
+      expect(h.model.stageMemory).toEqual({ textSize: 1.44, place });
+    });
+
+    it.each<[string, object, object]>([
+      ['a text size that is no number', { stageTextSize: 'big', stagePlace: place }, { place }],
+      ['a text size below zero', { stageTextSize: -1 }, {}],
+      ['a place with a time that is no number', { stagePlace: { ...place, leftAt: 'x' } }, {}],
+      [
+        'a place without its entry',
+        { stageTextSize: 2, stagePlace: { ...place, setId: 7 } },
+        { textSize: 2 },
+      ],
+    ])('reads %s as absent', async (_case, options, memory) => {
+      const h = await readyModel(stored(options));
+      expect(h.model.stageMemory).toEqual({ textSize: undefined, place: undefined, ...memory });
+    });
+
+    it('writes nothing before the stored data is loaded', async () => {
+      const h = createModel(stored({}));
+      h.model.stageMemoryUpdate({ textSize: 2 });
+      await h.settle();
+      expect(h.store.takeWrittenKeys()).toEqual([]);
+    });
+  });
+
   describe('editing operations', () => {
     it.each([
       ['bandCreate', ['options', 'bands']],

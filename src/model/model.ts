@@ -16,6 +16,7 @@ import {
   Set,
   Settings,
   Song,
+  StagePlace,
   StoreKey,
   ViewName,
 } from './records';
@@ -221,6 +222,35 @@ export class Model {
     this._options.showHint = show;
     this._storeOptions();
     this._touch();
+  }
+
+  /**
+   * The stage view's memory on this device: its text size and where it was left. Read once when
+   * the stage view opens; stored values of the wrong shape read as absent.
+   */
+  get stageMemory(): { textSize: number | undefined; place: StagePlace | undefined } {
+    const size = this._options.stageTextSize;
+    return {
+      textSize: typeof size === 'number' && Number.isFinite(size) && size > 0 ? size : undefined,
+      place: isStagePlace(this._options.stagePlace) ? this._options.stagePlace : undefined,
+    };
+  }
+
+  /**
+   * Stores the stage view's memory with the options. No screen shows it, so nothing is redrawn:
+   * a move on stage stays as quick as the stage view itself.
+   */
+  stageMemoryUpdate(memory: { textSize?: number; place?: StagePlace }): void {
+    if (!this._editable()) {
+      return;
+    }
+    if (memory.textSize !== undefined) {
+      this._options.stageTextSize = memory.textSize;
+    }
+    if (memory.place !== undefined) {
+      this._options.stagePlace = memory.place;
+    }
+    this._storeOptions();
   }
 
   /** Switches the keep-awake service and stores the choice. */
@@ -694,4 +724,20 @@ export class Model {
       this._options.currentEventId = null;
     }
   }
+}
+
+function isStagePlace(value: unknown): value is StagePlace {
+  if (typeof value !== 'object' || value === null) {
+    return false;
+  }
+  const place = value as Record<string, unknown>;
+  const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+  return (
+    typeof place['eventId'] === 'string' &&
+    typeof place['setId'] === 'string' &&
+    Number.isInteger(place['position']) &&
+    isTime(place['startedAt']) &&
+    isTime(place['reachedAt']) &&
+    isTime(place['leftAt'])
+  );
 }

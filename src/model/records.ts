@@ -30,6 +30,13 @@ export interface Event {
   additionalSongDuration?: number;
   shareNoteSetlist?: string;
   includeDetails?: boolean;
+  /**
+   * When the set starts, "HH:mm" on a 24-hour clock; absent for none. Read through
+   * `parseStartTime`, which takes anything else as none, so a bad value never hides the setlist.
+   */
+  startTime?: string;
+  /** The last state of the share screen's "with start times" switch; absent reads as off. */
+  includeStartTimes?: boolean;
   [other: string]: unknown;
 }
 
@@ -50,7 +57,24 @@ export interface Options {
   currentEventId: RecordId | null;
   segMode: string | null;
   showHint: boolean | null;
+  /** The stage view's text size on this device, as a factor of its default; absent for 1. */
+  stageTextSize?: number;
+  /** Where the stage view was left, so that reopening the same setlist soon returns there. */
+  stagePlace?: StagePlace;
   [other: string]: unknown;
+}
+
+/** Where the stage view of a setlist was left. Times are epoch milliseconds. */
+export interface StagePlace {
+  eventId: RecordId;
+  /** The entry shown, and its position in case that entry is gone. */
+  setId: RecordId;
+  position: number;
+  /** When the set was started, and when the entry shown was reached. */
+  startedAt: number;
+  reachedAt: number;
+  /** When the place was last written. */
+  leftAt: number;
 }
 
 /** The user's settings. */

@@ -65,6 +65,16 @@ describe('readStoredState', () => {
     expect(state.bands.get('b1')).toEqual({ id: 'b1', title: 'T', colour: 'red' });
   });
 
+  it.each([
+    ['a start time', { startTime: '20:00', includeStartTimes: true }],
+    ['a start time this version cannot read', { startTime: 2000, includeStartTimes: 'yes' }],
+  ])('shows a setlist with %s and writes the fields back as they were', (_case, fields) => {
+    const stored = { e1: { id: 'e1', bandId: 'b1', title: 'Gig', ...fields } };
+    const state = read({ events: JSON.stringify(stored) });
+    expect(state.events.get('e1')).toEqual(stored.e1);
+    expect(JSON.parse(writeCollection(state.events, state.setAside.events))).toEqual(stored);
+  });
+
   it('keeps records in stored order', () => {
     const bands = { z: { id: 'z', title: 'Z' }, a: { id: 'a', title: 'A' } };
     expect([...read({ bands: JSON.stringify(bands) }).bands.keys()]).toEqual(['z', 'a']);

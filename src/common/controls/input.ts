@@ -45,6 +45,10 @@ export class CoreInputComponent {
   readonly maxlength = input<number>();
   /** How the phone's keyboard capitalises, e.g. "words" or "sentences". */
   readonly autocapitalize = input<string>();
+  /** The kind of field, e.g. "time"; a text field when not set. */
+  readonly type = input<Components.IonInput['type']>();
+  /** Whether the field shows a button that empties it. */
+  readonly clearInput = input<boolean>();
 
   /** The element itself, for its methods such as `setFocus()`. */
   readonly element = inject<ElementRef<InputElement>>(ElementRef).nativeElement;
@@ -55,6 +59,8 @@ export class CoreInputComponent {
         labelPlacement: this.labelPlacement(),
         maxlength: this.maxlength(),
         autocapitalize: this.autocapitalize(),
+        type: this.type(),
+        clearInput: this.clearInput(),
       });
       this.element.value = this.value();
     });

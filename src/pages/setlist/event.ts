@@ -19,6 +19,7 @@ import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
 import { Model } from '../../model/model';
 import { Event } from '../../model/records';
+import { formatStartTime, parseStartTime } from '../../model/runSheet';
 import { charactersLeft, copiedTitle, durationLabel, isBlank } from '../editorText';
 import { setlistEntryCopies } from './setlistCopy';
 
@@ -55,6 +56,8 @@ export class EventPage extends Modal implements OnInit {
   protected readonly titleInput = signal('');
   protected readonly detailsInput = signal('');
   protected readonly additionalDurationInput = signal(0);
+  /** The start time as the time field holds it, "HH:mm", or empty for none. */
+  protected readonly startTimeInput = signal('');
 
   protected readonly titleLeft = computed(() => charactersLeft(this.titleInput(), this.titleMax));
   protected readonly detailsLeft = computed(() =>
@@ -63,7 +66,17 @@ export class EventPage extends Modal implements OnInit {
   protected readonly additionalDurationText = computed(() =>
     durationLabel(this.additionalDurationInput(), 'mm:ss'),
   );
+  protected readonly startTimeText = computed(() => {
+    const minutes = parseStartTime(this.startTimeInput());
+    return minutes === null ? 'none' : formatStartTime(minutes);
+  });
   protected readonly saveDisabled = computed(() => isBlank(this.titleInput()));
+
+  /**
+   * Whether the record had a sound start time when the editor opened: only then does an empty
+   * field clear it, so a value this version cannot read is kept as it was.
+   */
+  private _hadStartTime = false;
 
   ngOnInit(): void {
     this.fillFields();
@@ -82,6 +95,13 @@ export class EventPage extends Modal implements OnInit {
       additionalSongDuration: this.additionalDurationInput(),
       details: this.detailsInput(),
     };
+    const startTime = parseStartTime(this.startTimeInput());
+    if (startTime !== null) {
+      data.startTime = formatStartTime(startTime);
+    } else if (this._hadStartTime) {
+      // An absent field is what older versions know; undefined is left out when stored.
+      data.startTime = undefined;
+    }
     const eventId = this.eventId();
     if (eventId && !this._isCopy()) {
       this._model.eventUpdate(eventId, data);
@@ -123,5 +143,8 @@ export class EventPage extends Modal implements OnInit {
     this.titleInput.set(this._isCopy() ? copiedTitle(title) : title);
     this.detailsInput.set(event.details ?? '');
     this.additionalDurationInput.set(event.additionalSongDuration ?? 0);
+    const startTime = parseStartTime(event.startTime);
+    this._hadStartTime = startTime !== null;
+    this.startTimeInput.set(startTime === null ? '' : formatStartTime(startTime));
   }
 }

@@ -28,6 +28,8 @@ interface ShareForm {
   subjectInput: { (): string; set(v: string): void };
   noteInput: { (): string; set(v: string): void };
   includeDetailsToggle: { (): boolean; set(v: boolean): void };
+  includeStartTimesToggle: { (): boolean; set(v: boolean): void };
+  offersStartTimes(): boolean;
   shareDisabled(): boolean;
   shareSave(): void;
 }
@@ -413,6 +415,64 @@ describe('SharePage', () => {
         ),
       );
       expect(storedEvent(h).includeDetails).toBe(false);
+    });
+  });
+
+  describe('with start times', () => {
+    const timedList = [
+      `- 20:00 Copper Lantern${five}`,
+      `${five}03:45 (+00:30) - 120 Bpm`,
+      five,
+      `${five}20:04 Short break`,
+      `${five}05:00`,
+      five,
+      `- 20:09 Nine Grey Kites${five}`,
+      `${five}(+00:30) - 96 Bpm`,
+    ];
+    const plainList = timedList.map((line) => line.replace(/\d\d:\d\d (?=[A-Z])/, ''));
+
+    it('offers no such switch and writes no such field for a setlist without a start time', async () => {
+      const h = await openShare({ eventId: SPRING_FAIR }, setlistDocuments());
+      expect(h.form.offersStartTimes()).toBe(false);
+      expect((h.fixture.nativeElement as HTMLElement).textContent).not.toContain(
+        'with start times',
+      );
+
+      h.form.includeStartTimesToggle.set(true);
+      h.form.shareSave();
+      await h.settle();
+
+      expect(h.shared[0].message).toBe(
+        lines(...BUILT_IN_SETLIST.split('\r\n'), '__', '', ...plainList, '', ...SIGNATURE),
+      );
+      expect(storedEvent(h)).not.toHaveProperty('includeStartTimes');
+    });
+
+    it.each<[string, Partial<Event>, boolean | undefined, string[]]>([
+      ['is off at first and leaves the message as it was', {}, undefined, plainList],
+      ['puts the clock times in when switched on', {}, true, timedList],
+      ['opens as last shared', { includeStartTimes: true }, undefined, timedList],
+    ])('%s', async (_case, stored, switchTo, list) => {
+      const h = await openShare(
+        { eventId: SPRING_FAIR },
+        setlistDocuments({ startTime: '20:00', ...stored }),
+      );
+      expect(h.form.offersStartTimes()).toBe(true);
+      expect(h.form.includeStartTimesToggle()).toBe(stored.includeStartTimes === true);
+      if (switchTo !== undefined) {
+        h.form.includeStartTimesToggle.set(switchTo);
+      }
+
+      h.form.shareSave();
+      await h.settle();
+
+      expect(h.shared[0].message).toBe(
+        lines(...BUILT_IN_SETLIST.split('\r\n'), '__', '', ...list, '', ...SIGNATURE),
+      );
+      expect(storedEvent(h)).toMatchObject({
+        startTime: '20:00',
+        includeStartTimes: list === timedList,
+      });
     });
   });
 

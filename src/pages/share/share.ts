@@ -20,6 +20,7 @@ import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
 import { Model } from '../../model/model';
 import { Event } from '../../model/records';
+import { clockTimes, parseStartTime, runSheet } from '../../model/runSheet';
 import { SHARE_SERVICE, ShareOutcome } from '../../platform/share';
 import { ShareComposer, ShareEntry } from './shareComposer';
 import { ShareDraft, isBlank, repertoireDraft, setlistDraft } from './shareDraft';
@@ -58,6 +59,8 @@ export class SharePage extends Modal implements OnInit {
   protected readonly subjectInput = signal('');
   protected readonly noteInput = signal('');
   protected readonly includeDetailsToggle = signal(true);
+  /** The "with start times" switch; offered only for a setlist that has a start time. */
+  protected readonly includeStartTimesToggle = signal(false);
 
   protected readonly isRepertoire = computed(() => !!this.bandId());
   protected readonly title = computed(() =>
@@ -66,6 +69,12 @@ export class SharePage extends Modal implements OnInit {
   protected readonly subjectLeft = computed(() => this.textMax - this.subjectInput().length);
   protected readonly noteLeft = computed(() => this.textMax - this.noteInput().length);
   protected readonly shareDisabled = computed(() => isBlank(this.subjectInput()));
+  protected readonly offersStartTimes = computed(() => {
+    if (this.isRepertoire()) {
+      return false;
+    }
+    return parseStartTime(this._event()?.startTime) !== null;
+  });
 
   ngOnInit(): void {
     this.prefill();
@@ -100,6 +109,7 @@ export class SharePage extends Modal implements OnInit {
     this.subjectInput.set(draft.subject);
     this.noteInput.set(draft.note);
     this.includeDetailsToggle.set(draft.includeDetails);
+    this.includeStartTimesToggle.set(draft.includeStartTimes);
   }
 
   private _draft(): ShareDraft | undefined {
@@ -142,19 +152,20 @@ export class SharePage extends Modal implements OnInit {
     }
     const note = this.noteInput();
     const includeDetails = this.includeDetailsToggle();
-    this._model.eventUpdate(event.id, { shareNoteSetlist: note, includeDetails });
-    const songs = this._model.songs;
-    const entries: ShareEntry[] = [];
-    for (const entry of this._model.setsArray) {
-      if (entry.songId === null) {
-        entries.push({ annotation: entry });
-      } else {
-        const song = songs.get(entry.songId);
-        if (song) {
-          entries.push({ song });
-        }
-      }
+    const saved: Partial<Event> = { shareNoteSetlist: note, includeDetails };
+    // The start-times choice is written only where it was offered: a setlist without a start
+    // time is stored exactly as before.
+    const withTimes = this.offersStartTimes() && this.includeStartTimesToggle();
+    if (this.offersStartTimes()) {
+      saved.includeStartTimes = this.includeStartTimesToggle();
     }
+    this._model.eventUpdate(event.id, saved);
+    const rows = runSheet(this._model.setsArray, this._model.songs, event.additionalSongDuration);
+    const clocks = withTimes ? clockTimes(rows, event.startTime) : [];
+    const entries: ShareEntry[] = rows.map((row, i) => {
+      const clock = clocks[i] ?? undefined;
+      return row.song ? { song: row.song, clock } : { annotation: row.entry, clock };
+    });
     return ShareComposer.setlistMessage({
       note,
       details: event.details,

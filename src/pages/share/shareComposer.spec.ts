@@ -417,5 +417,69 @@ describe('ShareComposer', () => {
       expect(listOf(on)).toBe(lines(`${five}Break`, `${five}05:00`));
       expect(listOf(off)).toBe(`${five}Break`);
     });
+    describe('with start times', () => {
+      const timed: ShareEntry[] = [
+        { song: { title: 'Copper Lantern', duration: 225, tempo: 120 }, clock: '23:55' },
+        { annotation: { text: 'Short break', duration: 300 }, clock: '23:59' },
+        { annotation: { text: '\nEncore' }, clock: '00:04' },
+        { song: { title: 'Nine Grey Kites', duration: 0, tempo: 96 }, clock: '00:04' },
+      ];
+
+      it.each<[string, boolean, string]>([
+        [
+          'details on',
+          true,
+          lines(
+            `- 23:55 Copper Lantern${five}`,
+            `${five}03:45 (+00:30) - 120 Bpm`,
+            five,
+            `${five}23:59 Short break`,
+            `${five}05:00`,
+            five + five,
+            `${five}00:04 `,
+            `${five}Encore`,
+            five,
+            `- 00:04 Nine Grey Kites${five}`,
+            `${five}(+00:30) - 96 Bpm`,
+          ),
+        ],
+        [
+          'details off',
+          false,
+          lines(
+            `- 23:55 Copper Lantern${five}`,
+            five,
+            `${five}23:59 Short break`,
+            five + five,
+            five,
+            `${five}00:04 `,
+            `${five}Encore`,
+            five,
+            '- 00:04 Nine Grey Kites',
+          ),
+        ],
+      ])('puts each clock time before the title or the text, %s', (_case, includeDetails, list) => {
+        const message = ShareComposer.setlistMessage({
+          note: SETLIST_NOTE,
+          additionalSongDuration: 30,
+          includeDetails,
+          entries: timed,
+        });
+        expect(listOf(message)).toBe(list);
+        expect(message.startsWith(SETLIST_NOTE + '\r\n__\r\n\r\n')).toBe(true);
+      });
+
+      it('leaves the message byte for byte as it was without clock times', () => {
+        const untimed = timed.map((entry) =>
+          'song' in entry ? { song: entry.song } : { annotation: entry.annotation },
+        );
+        const plain = { note: 'Hi', additionalSongDuration: 30, includeDetails: true };
+        const withUndefined = timed.map((entry) => ({ ...entry, clock: undefined }));
+        expect(ShareComposer.setlistMessage({ ...plain, entries: withUndefined })).toBe(
+          ShareComposer.setlistMessage({ ...plain, entries: untimed }),
+        );
+        expect(ShareComposer.setlistMessage({ ...plain, entries: untimed })).not.toContain('23:55');
+      });
+    });
   });
 });

@@ -9,10 +9,17 @@ export interface ShareSong {
   tempo?: number;
 }
 
-/** One entry of a shared setlist: a song, or an annotation's text and duration. */
+/**
+ * One entry of a shared setlist: a song, or an annotation's text and duration. `clock` is the
+ * planned clock time at which the entry starts ("20:15"), given only when the message is to show
+ * start times; it then stands before the title or the annotation's text.
+ */
 export type ShareEntry =
-  | { readonly song: ShareSong }
-  | { readonly annotation: { readonly text?: string; readonly duration?: number } };
+  | { readonly song: ShareSong; readonly clock?: string }
+  | {
+      readonly annotation: { readonly text?: string; readonly duration?: number };
+      readonly clock?: string;
+    };
 
 /** Everything a shared message is made of, apart from the list. */
 interface ShareFrame {
@@ -64,8 +71,15 @@ export class ShareComposer {
             share,
             i,
             all.length,
+            entry.clock,
           )
-        : ShareComposer._annotationItem(entry.annotation, share.includeDetails, i, all.length),
+        : ShareComposer._annotationItem(
+            entry.annotation,
+            share.includeDetails,
+            i,
+            all.length,
+            entry.clock,
+          ),
     );
     return ShareComposer._message(share, list.join(''));
   }
@@ -117,6 +131,11 @@ export class ShareComposer {
     return INDENT + text.replace(/\r?\n/g, CRLF + INDENT);
   }
 
+  /** "20:15 " before an entry's first text, or nothing without a clock time. */
+  private static _clockPrefix(clock: string | undefined): string {
+    return clock ? clock + ' ' : '';
+  }
+
   private static _tempo(song: ShareSong): string {
     const tempo = song.tempo ?? 0;
     return tempo >= NUMBER_CONST.tempoMin ? `${tempo} Bpm` : '';
@@ -128,8 +147,9 @@ export class ShareComposer {
     frame: ShareFrame,
     i: number,
     count: number,
+    clock?: string,
   ): string {
-    let item = (i > 0 ? CRLF : '') + '- ' + song.title;
+    let item = (i > 0 ? CRLF : '') + '- ' + ShareComposer._clockPrefix(clock) + song.title;
     if (frame.includeDetails) {
       const block =
         ShareComposer.preBlockPost(CRLF, song.details) +
@@ -146,9 +166,10 @@ export class ShareComposer {
     includeDetails: boolean,
     i: number,
     count: number,
+    clock?: string,
   ): string {
     let block = i === 0 ? '' : includeDetails ? CRLF : CRLF + CRLF;
-    block += annotation.text ?? '';
+    block += ShareComposer._clockPrefix(clock) + (annotation.text ?? '');
     const duration = annotation.duration ?? 0;
     if (includeDetails && duration > 0) {
       block += CRLF + HELPER.secondsToFormat(duration, 'mm:ss');

@@ -6,6 +6,8 @@ export interface ShareDraft {
   subject: string;
   note: string;
   includeDetails: boolean;
+  /** The "with start times" switch: the setlist's last choice, off when never chosen. */
+  includeStartTimes: boolean;
 }
 
 /** The first text that is present and not empty; an empty note means "use the default". */
@@ -27,6 +29,7 @@ export function repertoireDraft(band: Band, settings: Readonly<Settings>): Share
       STRING_INIT.shareNoteRepertoire,
     ),
     includeDetails: band.includeDetails ?? true,
+    includeStartTimes: false,
   };
 }
 
@@ -44,6 +47,7 @@ export function setlistDraft(
       STRING_INIT.shareNoteSetlist,
     ),
     includeDetails: event.includeDetails ?? true,
+    includeStartTimes: event.includeStartTimes === true,
   };
 }
 

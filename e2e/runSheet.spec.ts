@@ -1,0 +1,199 @@
+import { APP_CONFIG } from '../src/common/config';
+import { EditorScreen, HomeScreen, markPresentedModals } from './pages/editors';
+import { captured, ShareScreen, type Sharing, stubSharing } from './pages/share';
+import { expect, readStore, type StoreSeed, test } from './support/fixtures';
+
+// Record ids are 20-character push ids.
+const BAND = '-NbandVelvetTramBBB1';
+const GIG = '-NeventSpringFairEE1';
+const COPPER = '-NsongCopperLantern1';
+const KITES = '-NsongNineGreyKites2';
+
+/** A phone's share sheet, which takes every message. */
+const SHARE_SHEET: Sharing = 'share';
+
+const lines = (...text: string[]): string => text.join('\r\n');
+const five = ' '.repeat(5);
+const SIGNATURE = ['__', 'sent by the Gigvane app', '', 'android', APP_CONFIG.storeLink];
+const NOTE = ['Hi', 'Please take a look at the current setlist below.', 'Your bandleader'];
+
+/** "Spring Fair" open in the setlist view: a song, a break, a song; 30 s extra per song. */
+function gigSeed(event: Record<string, unknown> = {}): StoreSeed {
+  return {
+    bands: { [BAND]: { id: BAND, title: 'Velvet Tram' } },
+    songs: {
+      [COPPER]: { id: COPPER, bandId: BAND, title: 'Copper Lantern', duration: 225, tempo: 120 },
+      [KITES]: { id: KITES, bandId: BAND, title: 'Nine Grey Kites', duration: 0, tempo: 96 },
+    },
+    events: {
+      [GIG]: {
+        id: GIG,
+        bandId: BAND,
+        title: 'Spring Fair',
+        additionalSongDuration: 30,
+        shareNoteSetlist: '',
+        ...event,
+      },
+    },
+    sets: {
+      s1: { id: 's1', eventId: GIG, songId: COPPER, index: 1 },
+      s2: { id: 's2', eventId: GIG, songId: null, index: 2, text: 'Short break', duration: 300 },
+      s3: { id: 's3', eventId: GIG, songId: KITES, index: 3 },
+    },
+    options: { currentBandId: BAND, currentEventId: GIG, segMode: 'setlist', showHint: false },
+  };
+}
+
+async function storedGig(page: import('@playwright/test').Page): Promise<Record<string, unknown>> {
+  return ((await readStore(page)).events as Record<string, Record<string, unknown>>)[GIG];
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(markPresentedModals);
+});
+
+test.describe('start time of a setlist', () => {
+  test('is set, shown, changed and cleared in the setlist editor', async ({ page, seedStore }) => {
+    await seedStore(gigSeed({ details: 'Main stage', includeDetails: false }));
+    const home = new HomeScreen(page);
+    await home.open();
+    const editor = new EditorScreen(page, 'Setlist');
+
+    await home.chooseOption(home.group('Spring Fair'), 'edit');
+    await editor.waitShown();
+    await expect(editor.header('Start time')).toContainText('Start time - none');
+    await editor.fill('Start time', '20:00');
+    await expect(editor.header('Start time')).toContainText('Start time - 20:00');
+    await editor.save();
+    await expect
+      .poll(() => storedGig(page))
+      .toEqual({
+        id: GIG,
+        bandId: BAND,
+        title: 'Spring Fair',
+        details: 'Main stage',
+        additionalSongDuration: 30,
+        shareNoteSetlist: '',
+        includeDetails: false,
+        startTime: '20:00',
+      });
+
+    // Editing anything else keeps it.
+    await home.chooseOption(home.group('Spring Fair'), 'edit');
+    await editor.waitShown();
+    await expect(editor.textbox('Start time')).toHaveValue('20:00');
+    await editor.fill('* Title', 'Spring Fair 2027');
+    await editor.save();
+    await expect.poll(async () => (await storedGig(page))['startTime']).toBe('20:00');
+
+    // An emptied field takes the start time away, as older versions never had it.
+    await home.chooseOption(home.group('Spring Fair 2027'), 'edit');
+    await editor.waitShown();
+    await editor.fill('Start time', '');
+    await expect(editor.header('Start time')).toContainText('Start time - none');
+    await editor.save();
+    await expect.poll(async () => Object.keys(await storedGig(page))).not.toContain('startTime');
+  });
+
+  test('comes along when a new setlist is made and when a setlist is copied', async ({
+    page,
+    seedStore,
+  }) => {
+    await seedStore(gigSeed({ startTime: '21:30' }));
+    const home = new HomeScreen(page);
+    await home.open();
+    const editor = new EditorScreen(page, 'Setlist');
+
+    await home.chooseAction('Copy Setlist');
+    await editor.waitShown();
+    await expect(editor.textbox('Start time')).toHaveValue('21:30');
+    await editor.save();
+
+    await home.chooseAction('New Setlist');
+    await editor.waitShown();
+    await editor.fill('* Title', 'Rehearsal');
+    await editor.fill('Start time', '08:05');
+    await editor.save();
+
+    await expect
+      .poll(async () => {
+        const events = Object.values((await readStore(page)).events as object) as {
+          title: string;
+          startTime?: string;
+        }[];
+        return events
+          .map((e) => [e.title, e.startTime])
+          .sort(([a], [b]) => String(a).localeCompare(String(b)));
+      })
+      .toEqual([
+        ['Rehearsal', '08:05'],
+        ['Spring Fair', '21:30'],
+        ['Spring Fair - copy', '21:30'],
+      ]);
+  });
+});
+
+test.describe('sharing a setlist with start times', () => {
+  const plain = [
+    `- Copper Lantern${five}`,
+    `${five}03:45 (+00:30) - 120 Bpm`,
+    five,
+    `${five}Short break`,
+    `${five}05:00`,
+    five,
+    `- Nine Grey Kites${five}`,
+    `${five}(+00:30) - 96 Bpm`,
+  ];
+  const timed = [
+    `- 23:58 Copper Lantern${five}`,
+    `${five}03:45 (+00:30) - 120 Bpm`,
+    five,
+    `${five}00:02 Short break`,
+    `${five}05:00`,
+    five,
+    `- 00:07 Nine Grey Kites${five}`,
+    `${five}(+00:30) - 96 Bpm`,
+  ];
+
+  for (const [name, event, switchOn, list, stored] of [
+    ['without a start time, as always', {}, false, plain, undefined],
+    ['with a start time and the switch left off', { startTime: '23:58' }, false, plain, false],
+    ['with the switch on, across midnight', { startTime: '23:58' }, true, timed, true],
+  ] as const) {
+    test(`gives the message byte for byte ${name}`, async ({ page, seedStore }) => {
+      await page.addInitScript(stubSharing, SHARE_SHEET);
+      await seedStore(gigSeed(event));
+      await page.goto('/');
+      const share = new ShareScreen(page);
+      await share.openFromHome();
+      const toggle = share.root.getByRole('switch', { name: 'with start times' });
+
+      if ('startTime' in event) {
+        await expect(toggle).not.toBeChecked();
+        if (switchOn) {
+          await toggle.click();
+          await expect(toggle).toBeChecked();
+        }
+      } else {
+        await expect(toggle).toHaveCount(0);
+      }
+      await share.share();
+
+      await expect
+        .poll(async () => (await captured(page)).shared.map((s) => s.text))
+        .toEqual([lines(...NOTE, '__', '', ...list, '', ...SIGNATURE)]);
+      const gig = await storedGig(page);
+      expect(gig['includeStartTimes']).toBe(stored);
+      expect('includeStartTimes' in gig).toBe(stored !== undefined);
+    });
+  }
+
+  test('opens with the switch as it was last shared', async ({ page, seedStore }) => {
+    await page.addInitScript(stubSharing, SHARE_SHEET);
+    await seedStore(gigSeed({ startTime: '20:00', includeStartTimes: true }));
+    await page.goto('/');
+    const share = new ShareScreen(page);
+    await share.openFromHome();
+    await expect(share.root.getByRole('switch', { name: 'with start times' })).toBeChecked();
+  });
+});

@@ -1,0 +1,163 @@
+import { Set, Song } from './records';
+import {
+  clockAt,
+  clockTimes,
+  deviationText,
+  formatStartTime,
+  parseStartTime,
+  runSheet,
+  runSheetTotal,
+  setProgress,
+  spanText,
+} from './runSheet';
+
+const song = (id: string, duration?: number): Song => ({ id, bandId: 'b', title: id, duration });
+const songEntry = (songId: string, index: number): Set => ({
+  id: `e${index}`,
+  eventId: 'ev',
+  songId,
+  index,
+});
+const note = (index: number, duration?: number): Set => ({
+  id: `n${index}`,
+  eventId: 'ev',
+  songId: null,
+  index,
+  text: 'Talk',
+  duration,
+});
+
+const songs = new Map<string, Song>([
+  ['a', song('a', 240)],
+  ['b', song('b', 185)],
+  ['none', song('none')],
+]);
+
+describe('run sheet', () => {
+  describe('parseStartTime', () => {
+    it.each([
+      ['20:00', 1200],
+      ['08:30', 510],
+      ['8:30', 510],
+      [' 23:59 ', 1439],
+      ['00:00', 0],
+      ['20:15:00', 1215],
+    ])('reads %j as %i minutes after midnight', (text, minutes) => {
+      expect(parseStartTime(text)).toBe(minutes);
+    });
+
+    it.each([[undefined], [null], [''], ['24:00'], ['12:60'], ['2000'], ['8 pm'], [1200], ['1:2']])(
+      'takes %j as no start time',
+      (value) => {
+        expect(parseStartTime(value)).toBeNull();
+      },
+    );
+
+    it('writes minutes back in the stored form', () => {
+      expect(formatStartTime(510)).toBe('08:30');
+      expect(formatStartTime(parseStartTime('20:05')!)).toBe('20:05');
+    });
+  });
+
+  describe('runSheet', () => {
+    it('adds the extra time to every song entry and never to an annotation', () => {
+      const rows = runSheet([songEntry('a', 1), note(2, 300), songEntry('b', 3)], songs, 30);
+      expect(rows.map((r) => [r.offset, r.duration])).toEqual([
+        [0, 270],
+        [270, 300],
+        [570, 215],
+      ]);
+      expect(runSheetTotal(rows)).toBe(785);
+    });
+
+    it('gives an annotation without duration and a song without one no time of their own', () => {
+      const rows = runSheet([note(1), songEntry('none', 2), songEntry('a', 3)], songs, 0);
+      expect(rows.map((r) => r.offset)).toEqual([0, 0, 0]);
+      expect(rows.map((r) => r.duration)).toEqual([0, 0, 240]);
+    });
+
+    it('leaves out an entry whose song is gone, and reads bad numbers as none', () => {
+      const broken = { ...note(3), duration: Number.NaN };
+      const rows = runSheet([songEntry('gone', 1), songEntry('a', 2), broken], songs, -15);
+      expect(rows.map((r) => r.entry.id)).toEqual(['e2', 'n3']);
+      expect(rows.map((r) => r.duration)).toEqual([240, 0]);
+    });
+
+    it('is empty for an empty setlist', () => {
+      expect(runSheetTotal(runSheet([], songs, 30))).toBe(0);
+    });
+  });
+
+  describe('clock times', () => {
+    it.each([
+      ['on the hour', 1200, 0, '20:00'],
+      ['seconds dropped as a clock does', 1200, 59, '20:00'],
+      ['minutes carried into hours', 1200, 3600 + 45 * 60, '21:45'],
+      ['across midnight', 23 * 60 + 50, 15 * 60, '00:05'],
+      ['a whole day later', 600, 86_400, '10:00'],
+    ])('%s', (_case, start, offset, clock) => {
+      expect(clockAt(start, offset)).toBe(clock);
+    });
+
+    it('gives each entry its planned start, or none without a start time', () => {
+      const rows = runSheet(
+        [songEntry('a', 1), note(2, 90), note(3), songEntry('b', 4), songEntry('a', 5), note(6)],
+        songs,
+        30,
+      );
+      expect(clockTimes(rows, '23:50')).toEqual([
+        '23:50',
+        '23:54',
+        '23:56',
+        '23:56',
+        '23:59',
+        '00:04',
+      ]);
+      expect(clockTimes(rows, undefined)).toEqual(Array(6).fill(null));
+      expect(clockTimes(rows, 'soon')).toEqual(Array(6).fill(null));
+    });
+  });
+
+  describe('setProgress', () => {
+    const rows = runSheet([songEntry('a', 1), songEntry('b', 2), note(3, 60)], songs, 0);
+    const t0 = Date.UTC(2026, 11, 23, 20, 0, 0);
+    const min = 60_000;
+
+    it('plans the end from the start of the set', () => {
+      expect(setProgress(rows, 0, t0, t0, t0).plannedEnd).toBe(t0 + 485_000);
+    });
+
+    it.each([
+      ['on plan in the first song', 0, 0, 2 * min, 0],
+      ['first song running long', 0, 0, 5 * min, 1 * min],
+      ['second song reached late', 1, 5 * min, 5 * min, 1 * min],
+      ['second song reached early', 1, 3 * min, 3 * min + 10_000, -1 * min],
+      ['early, then running long past its end', 1, 3 * min, 8 * min, 8 * min - 425_000],
+    ])('%s', (_case, position, reached, now, behind) => {
+      const progress = setProgress(rows, position, t0, t0 + reached, t0 + now);
+      expect(progress.behind).toBe(behind);
+      expect(progress.elapsed).toBe(now);
+    });
+  });
+
+  describe('texts', () => {
+    it.each([
+      [0, '00:00'],
+      [59_999, '00:59'],
+      [754_000, '12:34'],
+      [3_600_000 + 65_000, '1:01:05'],
+    ])('spanText(%i) is %j', (ms, text) => {
+      expect(spanText(ms)).toBe(text);
+    });
+
+    it.each([
+      [0, 'on time'],
+      [29_000, 'on time'],
+      [-29_000, 'on time'],
+      [150_000, '+02:30 behind'],
+      [-75_000, '\u221201:15 ahead'],
+    ])('deviationText(%i) is %j', (ms, text) => {
+      expect(deviationText(ms)).toBe(text);
+    });
+  });
+});

@@ -1,0 +1,180 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+import { RecordId } from '../../api/idApi';
+import { CoreToggleComponent } from '../../common/controls/toggle';
+import { HELPER } from '../../common/helper';
+import { Modal } from '../../common/modal';
+import { Model } from '../../model/model';
+import { Event, Set } from '../../model/records';
+import { parseStartTime } from '../../model/runSheet';
+import { FILE_SAVER } from '../../platform/fileSaver';
+import { PrintSheet, printFileName, printPages, printSheet } from './printSheet';
+
+/** The element outside the app that holds the set list while the print dialog is open. */
+export const PRINT_ROOT_ID = 'print-root';
+
+/**
+ * The set list of `eventId` on paper: big type, numbered, annotations between the songs, with
+ * the band, the title and the total at the top. A browser prints it through its print dialog;
+ * the phone apps make a PDF on the device and hand it to the share sheet.
+ */
+@Component({
+  selector: 'app-print',
+  imports: [
+    CoreToggleComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: './print.html',
+  styleUrl: './print.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PrintPage extends Modal implements OnInit {
+  /** The setlist to print. */
+  readonly eventId = input<RecordId | undefined>();
+
+  private readonly _model = inject(Model);
+  private readonly _document = inject(DOCUMENT);
+  private readonly _element = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly _fileSaver = inject(FILE_SAVER);
+
+  protected readonly isIos = inject(Platform).is('ios');
+  /** The phone apps make a PDF; a browser has its own print dialog. */
+  protected readonly isNative = inject(HELPER).isNative;
+
+  protected readonly durationsToggle = signal(true);
+  protected readonly clockTimesToggle = signal(true);
+  /** Whether a PDF is being made, so that a second tap does not make another. */
+  protected readonly busy = signal(false);
+
+  private readonly _event = signal<Event | undefined>(undefined);
+
+  protected readonly hasStartTime = computed(
+    () => parseStartTime(this._event()?.startTime) !== null,
+  );
+
+  protected readonly sheet = computed<PrintSheet | undefined>(() => {
+    const event = this._event();
+    if (!event) {
+      return undefined;
+    }
+    return printSheet(
+      this._model.bands.get(event.bandId),
+      event,
+      entriesOf(this._model.sets.values(), event.id),
+      this._model.songs,
+      { durations: this.durationsToggle(), clockTimes: this.clockTimesToggle() },
+    );
+  });
+
+  /** The set list cut into its printed pages. */
+  protected readonly pages = computed(() => printPages(this.sheet()?.lines ?? []));
+
+  constructor() {
+    super();
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    const eventId = this.eventId();
+    this._event.set(eventId ? this._model.events.get(eventId) : undefined);
+  }
+
+  /** Prints in a browser, makes and shares the PDF in the phone apps. */
+  protected printSheet(): void {
+    if (this.isNative) {
+      void this.sharePdf();
+    } else {
+      this.printInBrowser();
+    }
+  }
+
+  /**
+   * Opens the browser's print dialog with the set list alone: a copy of it goes outside the app
+   * for the time of printing, and the print style sheet shows only that copy.
+   */
+  printInBrowser(): void {
+    const sheet = this._element.nativeElement.querySelector('.sheet');
+    const window = this._document.defaultView;
+    if (!sheet || !window) {
+      return;
+    }
+    this._document.getElementById(PRINT_ROOT_ID)?.remove();
+    const root = this._document.createElement('div');
+    root.id = PRINT_ROOT_ID;
+    root.appendChild(sheet.cloneNode(true));
+    this._document.body.appendChild(root);
+    const cleanUp = () => root.remove();
+    window.addEventListener('afterprint', cleanUp, { once: true });
+    window.print();
+  }
+
+  /**
+   * Makes the PDF on the device and hands it on: to the share sheet in the phone apps, as a
+   * download in a browser. The PDF library is loaded only for this.
+   */
+  async sharePdf(): Promise<void> {
+    const sheet = this.sheet();
+    if (!sheet || this.busy()) {
+      return;
+    }
+    this.busy.set(true);
+    try {
+      let data: Uint8Array;
+      try {
+        const { setlistPdf } = await import('./setlistPdf');
+        data = setlistPdf(sheet);
+      } catch {
+        void this.ui.showToast('The PDF could not be made.', 'toast-error');
+        return;
+      }
+      const outcome = await this._fileSaver.save({
+        name: printFileName(sheet),
+        mimeType: 'application/pdf',
+        data,
+        title: `${sheet.band}: ${sheet.title}`,
+      });
+      if (outcome.kind === 'failed') {
+        void this.ui.showToast(`The PDF could not be saved: ${outcome.error}`, 'toast-error');
+      }
+    } finally {
+      this.busy.set(false);
+    }
+  }
+}
+
+/** A setlist's entries in setlist order. */
+function entriesOf(sets: Iterable<Set>, eventId: RecordId): Set[] {
+  return [...sets].filter((entry) => entry.eventId === eventId).sort((a, b) => a.index - b.index);
+}
