@@ -1,4 +1,5 @@
 import { HomeScreen } from './pages/home';
+import { SongChooserScreen } from './pages/songChooser';
 import { BRASS, GIG, LATE_SHIFT, REHEARSAL, SONG, demoBand } from './support/demoBand';
 import { expect, readStore, test, type StoreSeed } from './support/fixtures';
 import type { Page } from '@playwright/test';
@@ -263,15 +264,16 @@ test.describe('home screen', () => {
       await home.openMenu();
       await home.chooseMenuEntry('Append Song(s)');
 
-      await expect(home.alert.locator('.alert-title')).toHaveText('Append Song(s)');
-      const choices = home.alert.locator('.alert-checkbox-label');
-      await expect(choices).toHaveCount(12);
-      await expect(choices.first()).toHaveText("Ain't No Sunshine");
-      await expect(choices.last()).toHaveText('Wonderwall');
+      const chooser = new SongChooserScreen(page);
+      await expect(chooser.title).toHaveText('Append Song(s)');
+      await expect(chooser.rows).toHaveCount(12);
+      await expect(chooser.rows.first().locator('.choice-title')).toHaveText("Ain't No Sunshine");
+      await expect(chooser.rows.last().locator('.choice-title')).toHaveText('Wonderwall');
       // Ticked in reverse order; appended in the order of the list.
-      await home.alert.getByRole('checkbox', { name: 'Wonderwall' }).click();
-      await home.alert.getByRole('checkbox', { name: 'Proud Mary' }).click();
-      await home.alertButton('Append');
+      await chooser.checkbox('Wonderwall').click();
+      await chooser.checkbox('Proud Mary').click();
+      await chooser.appendButton.click();
+      await expect(chooser.root).toHaveCount(0);
 
       await expect(home.entryRows).toHaveCount(6);
       expect(await home.entryTitles()).toEqual([
@@ -296,15 +298,17 @@ test.describe('home screen', () => {
       ]);
     });
 
-    test('cancelling the selection appends nothing', async ({ seedStore }) => {
+    test('cancelling the selection appends nothing', async ({ page, seedStore }) => {
       await seedStore(
         demoBand({ currentBandId: LATE_SHIFT, currentEventId: REHEARSAL, segMode: 'setlist' }),
       );
       await home.open();
       await home.openMenu();
       await home.chooseMenuEntry('Append Song(s)');
-      await home.alert.getByRole('checkbox', { name: 'Wonderwall' }).click();
-      await home.alertButton('Cancel');
+      const chooser = new SongChooserScreen(page);
+      await chooser.checkbox('Wonderwall').click();
+      await chooser.cancelButton.click();
+      await expect(chooser.root).toHaveCount(0);
       await expect(home.entryRows).toHaveCount(4);
     });
 
@@ -323,7 +327,7 @@ test.describe('home screen', () => {
       await expect(home.toast).toBeVisible();
       await expect(home.toast).toHaveClass(/toast-error/);
       await expect(home.toast).toHaveJSProperty('message', 'Add songs to the Repertoire first.');
-      await expect(home.alert).toHaveCount(0);
+      await expect(home.modal).toHaveCount(0);
     });
   });
 

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { EditorScreen, HomeScreen, markPresentedModals } from '../pages/editors';
 import { SettingsScreen } from '../pages/settings';
+import { SongChooserScreen } from '../pages/songChooser';
 import { captured, ShareScreen, type Sharing, stubSharing } from '../pages/share';
 import { enableTestHook } from '../pages/shell';
 import { expect, type StoreSeed, test } from '../support/fixtures';
@@ -120,16 +121,15 @@ test('song titles and details, the song selection and the repertoire share', asy
   // The song selection lists the titles as they are.
   await home.showSetlists();
   await home.chooseAction('Append Song(s)');
-  const labels = home.alert.locator('.alert-checkbox-label');
-  await expect(labels).toHaveCount(titles.length);
-  expect((await labels.evaluateAll((els) => els.map((el) => el.textContent))).sort()).toEqual(
-    [...titles].sort(),
+  const chooser = new SongChooserScreen(page);
+  await chooser.waitShown();
+  const listed = await chooser.everyTitle(() =>
+    expectNoMarkup(page, 'app-song-chooser .choice-title'),
   );
-  await expectNoMarkup(page, 'ion-alert .alert-checkbox-label');
-  for (const label of await labels.all()) {
-    await label.click();
-  }
-  await home.alertButton('Append');
+  expect([...listed].sort()).toEqual([...titles].sort());
+  await chooser.selectAllShownButton.click();
+  await chooser.appendButton.click();
+  await expect(chooser.root).toHaveCount(0);
   await drawnRow(home, home.entryRows.nth(titles.length - 1));
   expect((await home.entryTitles()).sort()).toEqual([...titles].sort());
 

@@ -72,6 +72,19 @@
         const all = document.querySelectorAll(condition.count);
         return all.length >= condition.atLeast && shown(all[all.length - 1], false);
       }
+      if (condition.every) {
+        // Rows exist, and every one of them shows a text that contains the needle.
+        const all = [...document.querySelectorAll(condition.every)];
+        return (
+          all.length > 0 &&
+          all.every((el) => el.textContent.toLowerCase().includes(condition.includes)) &&
+          shown(all[0])
+        );
+      }
+      if (condition.textIs) {
+        const el = document.querySelector(condition.textIs);
+        return !!el && el.textContent.trim() === condition.text && shown(el, false);
+      }
       if (condition.order) {
         const texts = [...document.querySelectorAll(condition.order)]
           .slice(0, condition.startsWith.length)
@@ -100,7 +113,7 @@
     return !onScreen || (box.top < window.innerHeight && box.bottom > 0);
   }
 
-  for (const type of ['click', 'mouseup', 'pointerup']) {
+  for (const type of ['click', 'mouseup', 'pointerup', 'keydown']) {
     window.addEventListener(type, (event) => bench.inputs.push({ type, t: event.timeStamp }), {
       capture: true,
     });

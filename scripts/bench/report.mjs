@@ -8,7 +8,9 @@ const STEPS = [
   ['repertoireView', 'back to repertoire'],
   ['reorderDrop', 'reorder drop'],
   ['append', 'append 50 songs'],
-  ['songDialog', 'open song dialog'],
+  ['chooserOpen', 'open chooser'],
+  ['chooserTick', 'chooser: tick one song'],
+  ['chooserSearch', 'chooser: one search keystroke'],
 ];
 
 const num = (v, digits = 0) => (typeof v === 'number' ? v.toFixed(digits) : '-');

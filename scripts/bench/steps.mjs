@@ -1,4 +1,4 @@
-/* global window, document, performance, localStorage, sessionStorage, indexedDB */
+/* global window, document, performance, localStorage, sessionStorage, indexedDB, requestAnimationFrame */
 // One measured session of the app or of the floor page: start, heap, the two views, a reorder
 // drop, appending 50 songs and opening and closing the band. Each step is timed from its input
 // event to the frame that shows the result; its longest task is read from a trace afterwards.
@@ -30,6 +30,10 @@ export const APP = {
       .filter({ has: page.locator('.row-title').getByText(title, { exact: true }) })
       .locator('ion-item'),
   segment: (page, view) => page.locator(`ion-segment-button[value="${view}"]`),
+  chooserRow: 'app-song-chooser label.choice',
+  chooserTitle: 'app-song-chooser .choice-title',
+  chooserSearch: 'app-song-chooser ion-searchbar input',
+  chooserTicked: 'app-song-chooser [data-testid="chooser-ticked"]',
 };
 
 /** The floor page: the same rows as plain divs. */
@@ -42,7 +46,14 @@ export const FLOOR = {
   handle: '#list .entry .handle',
   group: (page, title) => page.locator('#list .group', { hasText: title }).first(),
   segment: (page, view) => page.locator(`.tab[data-view="${view}"]`),
+  chooserRow: '#chooser label.choice',
+  chooserTitle: '#chooser .choice-title',
+  chooserSearch: '#chooser-search',
+  chooserTicked: '#chooser-ticked',
 };
+
+/** The letter typed into the chooser's search: it is in some titles of the seed, not all. */
+const SEARCH_LETTER = 'k';
 
 /** Seeds the app's store and the first-run flag before any script of the page runs. */
 function applySeed(plan) {
@@ -116,6 +127,33 @@ async function entryTitles(page, target, count) {
       }),
     [target.entryRow, target.entryTitle, count],
   );
+}
+
+/** Ticks the first `count` songs of the chooser's list, scrolling on as rows run out. */
+async function tickFirst(page, target, count) {
+  await page.evaluate(
+    async ([rowSelector, n]) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const ticked = () => document.querySelectorAll(`${rowSelector} input:checked`).length;
+      let total = ticked();
+      for (let rounds = 0; total < n && rounds < 1000; rounds++) {
+        const boxes = [...document.querySelectorAll(`${rowSelector} input:not(:checked)`)];
+        for (const box of boxes.slice(0, n - total)) {
+          box.click();
+          total++;
+        }
+        const list = document.querySelector(rowSelector)?.closest('cdk-virtual-scroll-viewport');
+        list?.scrollBy({ top: list.clientHeight });
+        await frame();
+        await frame();
+      }
+    },
+    [target.chooserRow, count],
+  );
+  await page
+    .locator(target.chooserTicked)
+    .filter({ hasText: `${count} ticked` })
+    .waitFor();
 }
 
 /** The number of store writes of "sets" so far: the app's own count, or the floor's puts. */
@@ -198,33 +236,52 @@ export async function runSession({ browser, device, baseUrl, target, seed, rate,
       await page.getByTestId('reorder-button').click();
     }
 
-    // Appending 50 songs: through the song dialog in the app, by one button on the floor.
+    // The song chooser: open it, tick one song, type one letter into its search; then append
+    // 50 songs, ticked in the app and by one button on the floor.
     const writesBefore = await setsWrites(page, target);
     const appended = { count: target.entryRow, atLeast: SETLIST_ENTRIES + APPENDED };
+    let openChooser = () => page.locator('#chooser-open').click();
     if (target.name === 'app') {
       await page.locator('[data-testid="add-button"]:visible').click();
       const sheet = page.locator('ion-action-sheet');
-      await sheet.getByRole('button', { name: 'Append Song(s)', exact: true }).waitFor();
-      steps.songDialog = await settle(
+      const entry = sheet.getByRole('button', { name: 'Append Song(s)', exact: true });
+      await entry.waitFor();
+      openChooser = () => entry.click();
+    }
+    steps.chooserOpen = await settle(
+      page,
+      await timed(page, { visible: target.chooserRow }, openChooser),
+    );
+    steps.chooserTick = await settle(
+      page,
+      await timed(page, { textIs: target.chooserTicked, text: '1 ticked' }, () =>
+        page.locator(target.chooserRow).first().click(),
+      ),
+    );
+    steps.chooserSearch = await settle(
+      page,
+      await timed(
         page,
-        await timed(page, { visible: 'ion-alert .alert-checkbox-group button' }, () =>
-          sheet.getByRole('button', { name: 'Append Song(s)', exact: true }).click(),
-        ),
-      );
-      // Ticking 50 boxes one by one would redraw the whole dialog 50 times; the dialog reads
-      // its ticks from its inputs, so they are set there before "Append" is tapped.
-      await page.evaluate((n) => {
-        const alert = document.querySelector('ion-alert');
-        alert.inputs = alert.inputs.map((input, i) => ({ ...input, checked: i < n }));
-      }, APPENDED);
+        { every: target.chooserTitle, includes: SEARCH_LETTER },
+        () => page.locator(target.chooserSearch).press(SEARCH_LETTER),
+        'keydown',
+      ),
+    );
+    await page.locator(target.chooserSearch).fill('');
+    if (target.name === 'app') {
+      await tickFirst(page, target, APPENDED);
       steps.append = await settle(
         page,
         await timed(page, appended, () =>
-          page.locator('ion-alert .alert-button-group button', { hasText: /^Append$/ }).click(),
+          page
+            .locator('app-song-chooser')
+            .getByRole('button', { name: 'Append', exact: true })
+            .click(),
         ),
       );
       await page.evaluate(() => window.gigvane.model.flush());
     } else {
+      await page.locator('#chooser-close').click();
       steps.append = await settle(
         page,
         await timed(page, appended, () => page.locator('#append').click()),

@@ -8,7 +8,6 @@ export type Place =
   | { kind: 'home'; reorderOn: boolean; hint: boolean }
   | { kind: 'sheet' }
   | { kind: 'confirm'; title: string }
-  | { kind: 'select' }
   | { kind: 'menu' }
   | { kind: 'intro' }
   | { kind: 'modal'; title: string };
@@ -102,9 +101,7 @@ export class Monkey {
           );
         const alert = shown('ion-alert').at(-1);
         if (alert) {
-          return alert.querySelector('.alert-checkbox')
-            ? { kind: 'select' }
-            : { kind: 'confirm', title: alert.querySelector('.alert-title')?.textContent ?? '' };
+          return { kind: 'confirm', title: alert.querySelector('.alert-title')?.textContent ?? '' };
         }
         if (shown('ion-action-sheet').length > 0) {
           return { kind: 'sheet' };
@@ -175,13 +172,6 @@ export class Monkey {
           ['back button', 1, () => this.back()],
         ];
       }
-      case 'select':
-        return [
-          ['tick a song', 6, () => this.tickSong()],
-          ['append', 3, () => this.alertButton(-1)],
-          ['cancel', 1, () => this.alertButton(0)],
-          ['back button', 1, () => this.back()],
-        ];
       case 'menu':
         return [
           ['choose Settings', 2, () => this.menuEntry('Settings')],
@@ -265,6 +255,15 @@ export class Monkey {
           ['type a message', 2, () => this.typeInModal('ion-textarea textarea', 300)],
           ['switch the details', 1, () => this.toggleInModal()],
           ['share', 4, () => this.modalButton(/^Share$/)],
+          ...close,
+        ];
+      case 'Append Song(s)':
+        return [
+          ['tick a song', 6, () => this.tickSong()],
+          ['search', 2, () => this.typeInModal('ion-searchbar input', 20)],
+          ['select all shown', 1, () => this.tapInModal('select all shown')],
+          ['clear', 1, () => this.tapInModal('clear')],
+          ['append', 3, () => this.modalButton(/^Append$/)],
           ...close,
         ];
       case 'Settings':
@@ -464,7 +463,7 @@ export class Monkey {
       disabled || text === 'Cancel'
         ? null
         : text === 'Append Song(s)'
-          ? 'ion-alert, ion-toast'
+          ? 'ion-modal[data-e2e-presented], ion-toast'
           : 'ion-modal[data-e2e-presented]';
     await this.page.waitForFunction(
       (follows) =>
@@ -481,10 +480,18 @@ export class Monkey {
   }
 
   private async tickSong(): Promise<void> {
-    const boxes = this.page.locator('ion-alert button.alert-checkbox');
-    const n = await boxes.count();
+    const rows = this.topModal().locator('label.choice');
+    const n = await rows.count();
     if (n > 0) {
-      await boxes.nth(this.prng.int(0, n - 1)).click(TAP);
+      await rows.nth(this.prng.int(0, n - 1)).click(TAP);
+    }
+  }
+
+  /** Taps a button of the modal on top that leaves it open, if the button is enabled. */
+  private async tapInModal(name: string): Promise<void> {
+    const button = this.topModal().getByRole('button', { name, exact: true });
+    if ((await button.count()) > 0 && (await button.isEnabled())) {
+      await button.click(TAP);
     }
   }
 

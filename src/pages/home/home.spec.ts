@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 
 import { IdApi } from '../../api/idApi';
-import { ActionButton, ModalParams, SelectEntry, UiApi } from '../../api/uiApi';
+import { ActionButton, ModalParams, UiApi } from '../../api/uiApi';
 import { HELPER } from '../../common/helper';
 import { Model } from '../../model/model';
 import { APP_INFO } from '../../platform/appInfo';
@@ -15,6 +15,7 @@ import { RepertoireSongPage } from '../repertoire/repertoireSong';
 import { EventPage } from '../setlist/event';
 import { SetlistAnnotationPage } from '../setlist/setlistAnnotation';
 import { SharePage } from '../share/share';
+import { SongChooserPage } from '../songChooser/songChooser';
 import { FIRST_ROWS, HomePage, SlidingRow } from './home';
 
 const BAND = 'band-1';
@@ -68,15 +69,6 @@ class FakeUi {
     okText: string;
     cancelText: string;
   }[] = [];
-  selects: {
-    type: string;
-    title: string;
-    text: string;
-    selectors: SelectEntry[];
-    handler: (values: string | string[]) => void;
-    okText: string;
-    cancelText: string;
-  }[] = [];
   sheets: { title: string; actions: ActionButton[] }[] = [];
   drags = 0;
   dragging = false;
@@ -91,18 +83,6 @@ class FakeUi {
   }
   confirm(title: string, text: string, handler: () => void, okText = 'Ok', cancelText = 'Cancel') {
     this.confirms.push({ title, text, handler, okText, cancelText });
-    return Promise.resolve();
-  }
-  select(
-    type: string,
-    title: string,
-    text: string,
-    selectors: SelectEntry[],
-    handler: (values: string | string[]) => void,
-    okText = 'Ok',
-    cancelText = 'Cancel',
-  ) {
-    this.selects.push({ type, title, text, selectors, handler, okText, cancelText });
     return Promise.resolve();
   }
   actionSheet(title: string, actions: ActionButton[] = []): void {
@@ -415,40 +395,13 @@ describe('HomePage', () => {
   });
 
   describe('append songs', () => {
-    it('offers the band songs by title, none ticked, and appends the chosen ones in order', async () => {
-      const { home, ui, model } = await openHome();
+    it('opens the song chooser for the open setlist, closing the row first', async () => {
+      const { home, ui } = await openHome();
       const row = fakeRow();
       home.openSetAdd(row);
       expect(row.closed).toBe(1);
-      const [dialog] = ui.selects;
-      expect(dialog).toMatchObject({
-        type: 'checkbox',
-        title: 'Append Song(s)',
-        text: '',
-        okText: 'Append',
-        cancelText: 'Cancel',
-      });
-      expect(dialog.selectors).toEqual([
-        { value: SONG_A, label: 'Apple', checked: false },
-        { value: SONG_B, label: 'Blue <b>Moon</b>', checked: false },
-      ]);
-
-      // A song already in the setlist is appended again.
-      dialog.handler([SONG_A, SONG_B]);
-      expect(model.setsArray.map((e) => [e.songId, e.index])).toEqual([
-        [SONG_A, 1],
-        [null, 2],
-        [SONG_B, 3],
-        [SONG_A, 4],
-        [SONG_B, 5],
-      ]);
-    });
-
-    it('appends nothing when nothing is ticked', async () => {
-      const { home, ui, model } = await openHome();
-      home.openSetAdd();
-      ui.selects[0].handler([]);
-      expect(model.setsArray).toHaveLength(3);
+      await vi.waitFor(() => expect(ui.modals).toHaveLength(1));
+      expect(ui.modals[0]).toEqual({ page: SongChooserPage, params: { eventId: GIG } });
     });
 
     it('tells the user to add songs first when the band has none', async () => {
@@ -456,7 +409,8 @@ describe('HomePage', () => {
       docs['songs'] = {};
       const { home, ui } = await openHome(docs);
       home.openSetAdd();
-      expect(ui.selects).toEqual([]);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(ui.modals).toEqual([]);
       expect(ui.toasts).toEqual([
         { message: 'Add songs to the Repertoire first.', cssClass: 'toast-error' },
       ]);

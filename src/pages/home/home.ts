@@ -78,6 +78,7 @@ const eventPage = () => import('../setlist/event').then((m) => m.EventPage);
 const annotationPage = () =>
   import('../setlist/setlistAnnotation').then((m) => m.SetlistAnnotationPage);
 const sharePage = () => import('../share/share').then((m) => m.SharePage);
+const songChooserPage = () => import('../songChooser/songChooser').then((m) => m.SongChooserPage);
 
 /**
  * Rows drawn at once when a list appears. A sliding row costs about as much to create as a
@@ -649,7 +650,7 @@ export class HomePage {
     );
   }
 
-  /** Offers the open band's songs to append to the open setlist, or says there are none. */
+  /** Opens the song chooser for the open setlist, or says that there are no songs to choose. */
   openSetAdd(slidingItem?: SlidingRow): void {
     this._closeRow(slidingItem);
     const eventId = this.model.currentEventId;
@@ -661,20 +662,7 @@ export class HomePage {
       void this.ui.showToast('Add songs to the Repertoire first.', 'toast-error');
       return;
     }
-    void this.ui.select(
-      'checkbox',
-      'Append Song(s)',
-      '',
-      songs.map((song) => ({ value: song.id, label: song.title, checked: false })),
-      (selection) => {
-        const songIds = Array.isArray(selection) ? selection : [selection];
-        for (const songId of songIds) {
-          this.model.setCreate(eventId, songId);
-        }
-      },
-      'Append',
-      'Cancel',
-    );
+    void this._openModal(songChooserPage, { eventId });
   }
 
   /**

@@ -1,0 +1,203 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+import { RecordId } from '../../api/idApi';
+import { CoreIconComponent } from '../../common/controls/icon';
+import { CoreSearchbarComponent } from '../../common/controls/searchbar';
+import { Modal } from '../../common/modal';
+import { Model } from '../../model/model';
+import { rowWindow } from './rowWindow';
+import { SongChoice, matchingChoices, songChoices, tickedInOrder } from './songChoices';
+
+/** Height of one row: that of a one-line item in each look. */
+const ROW_HEIGHT = { ios: 44, md: 48 };
+/** Rows drawn beyond each edge of the view, so that a flick shows rows, not blank space. */
+const SPARE_ROWS = 8;
+
+/**
+ * Appends songs of the open band to setlist `eventId`: a search field, a checklist of the songs
+ * in repertoire order with how often each already stands in the setlist, and "Append". Only the
+ * rows near the screen exist, so a repertoire of thousands opens and scrolls like one of ten.
+ */
+@Component({
+  selector: 'app-song-chooser',
+  imports: [
+    CoreIconComponent,
+    CoreSearchbarComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: './songChooser.html',
+  styleUrl: './songChooser.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SongChooserPage extends Modal implements OnInit {
+  /** The setlist the ticked songs are appended to. */
+  readonly eventId = input<RecordId>();
+
+  private readonly _model = inject(Model);
+  private readonly _scroller = viewChild<ElementRef<HTMLElement>>('scroller');
+  private readonly _destroyRef = inject(DestroyRef);
+
+  protected readonly isIos = inject(Platform).is('ios');
+  protected readonly rowHeight = this.isIos ? ROW_HEIGHT.ios : ROW_HEIGHT.md;
+
+  protected readonly searchInput = signal('');
+
+  private readonly _scrollTop = signal(0);
+  private readonly _viewHeight = signal(0);
+
+  // The songs as they were when the screen opened: nothing else changes them while it is up,
+  // and the appends themselves must not recount thousands of rows.
+  private readonly _choices = signal<readonly SongChoice[]>([]);
+  // Ticks are kept by id, so that they outlive a search that hides their rows.
+  private readonly _ticked = new Set<RecordId>();
+  private readonly _tickRevision = signal(0);
+  private _appended = false;
+
+  /** The songs whose title matches the search, in repertoire order. */
+  protected readonly shown = computed(() => matchingChoices(this._choices(), this.searchInput()));
+
+  /** Which of the shown songs have rows: those in view and a few on each side. */
+  private readonly _window = computed(() =>
+    rowWindow(
+      this._scrollTop(),
+      this._viewHeight(),
+      this.rowHeight,
+      this.shown().length,
+      SPARE_ROWS,
+    ),
+  );
+
+  /** The songs whose rows exist, each with its place in the list. */
+  protected readonly drawn = computed(() => {
+    const { start, end } = this._window();
+    return this.shown()
+      .slice(start, end)
+      .map((choice, i) => ({ choice, top: (start + i) * this.rowHeight }));
+  });
+
+  /** The height of the whole list, as if every row existed. */
+  protected readonly listHeight = computed(() => this.shown().length * this.rowHeight);
+
+  protected readonly tickedCount = computed(() => {
+    this._tickRevision();
+    return this._ticked.size;
+  });
+
+  protected readonly allShownTicked = computed(() => {
+    this._tickRevision();
+    return this.shown().every((choice) => this._ticked.has(choice.id));
+  });
+
+  constructor() {
+    super();
+    addIcons({ close });
+    // The view's height changes as the modal grows in and when a phone's keyboard opens.
+    afterNextRender(() => {
+      const scroller = this._scroller()?.nativeElement;
+      if (!scroller) {
+        return;
+      }
+      this._viewHeight.set(scroller.clientHeight);
+      if (typeof ResizeObserver === 'undefined') {
+        return;
+      }
+      const watch = new ResizeObserver(() => this._viewHeight.set(scroller.clientHeight));
+      watch.observe(scroller);
+      this._destroyRef.onDestroy(() => watch.disconnect());
+    });
+  }
+
+  ngOnInit(): void {
+    const eventId = this.eventId();
+    if (eventId !== undefined) {
+      this._choices.set(songChoices(this._model.songsArray, this._model.sets.values(), eventId));
+    }
+  }
+
+  /** Narrows the list to the titles that contain the text, and shows its top. */
+  protected search(text: string): void {
+    this.searchInput.set(text);
+    const scroller = this._scroller()?.nativeElement;
+    if (scroller) {
+      scroller.scrollTop = 0;
+    }
+    this._scrollTop.set(0);
+  }
+
+  protected isTicked(songId: RecordId): boolean {
+    this._tickRevision();
+    return this._ticked.has(songId);
+  }
+
+  protected toggleTick(songId: RecordId, event: Event): void {
+    const box = event.target as HTMLInputElement;
+    if (box.checked) {
+      this._ticked.add(songId);
+    } else {
+      this._ticked.delete(songId);
+    }
+    this._tickRevision.update((n) => n + 1);
+  }
+
+  /** Ticks every song the search shows; ticks of hidden songs stay. */
+  protected tickAllShown(): void {
+    for (const choice of this.shown()) {
+      this._ticked.add(choice.id);
+    }
+    this._tickRevision.update((n) => n + 1);
+  }
+
+  /** Unticks every song, shown or not. */
+  protected clearTicks(): void {
+    this._ticked.clear();
+    this._tickRevision.update((n) => n + 1);
+  }
+
+  /**
+   * Appends the ticked songs at the end of the setlist in repertoire order, whatever order
+   * they were ticked in, and closes the screen.
+   */
+  protected appendTicked(): void {
+    const eventId = this.eventId();
+    if (this._appended || eventId === undefined) {
+      return;
+    }
+    this._appended = true;
+    for (const songId of tickedInOrder(this._choices(), this._ticked)) {
+      this._model.setCreate(eventId, songId);
+    }
+    this.closePage();
+  }
+
+  protected scrolled(event: Event): void {
+    this._scrollTop.set((event.target as HTMLElement).scrollTop);
+  }
+}
