@@ -64,7 +64,7 @@ test.describe('side menu', () => {
     await new AppShell(page).start();
   });
 
-  test('shows the title, the logo and the five entries in order', async ({ page }) => {
+  test('shows the title, the logo and the six entries in order', async ({ page }) => {
     const { menu } = new AppShell(page);
     await menu.open();
 
@@ -73,11 +73,12 @@ test.describe('side menu', () => {
     expect(await menu.logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
       0,
     );
-    await expect(menu.items).toHaveText(['Settings', 'Hint', 'Intro', 'Help', 'Imprint']);
+    await expect(menu.items).toHaveText(['Settings', 'Backup', 'Hint', 'Intro', 'Help', 'Imprint']);
   });
 
   const modalEntries: [MenuEntry, string][] = [
     ['Settings', 'app-settings'],
+    ['Backup', 'app-backup'],
     ['Help', 'app-help'],
     ['Imprint', 'app-imprint'],
   ];

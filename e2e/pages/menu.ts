@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** The five entries of the side menu, by label. */
-export type MenuEntry = 'Settings' | 'Hint' | 'Intro' | 'Help' | 'Imprint';
+/** The entries of the side menu, by label. */
+export type MenuEntry = 'Settings' | 'Backup' | 'Hint' | 'Intro' | 'Help' | 'Imprint';
 
 /** The side menu of the shell. */
 export class SideMenu {

@@ -9,14 +9,23 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { bulb, eye, eyeOff, helpCircle, home, informationCircle, settings } from 'ionicons/icons';
+import {
+  archive,
+  bulb,
+  eye,
+  eyeOff,
+  helpCircle,
+  home,
+  informationCircle,
+  settings,
+} from 'ionicons/icons';
 
 import { UiApi } from '../api/uiApi';
 import { Model } from '../model/model';
 import { CoreIconComponent } from '../common/controls/icon';
-import { helpPage, imprintPage, settingsPage, showIntro } from './screens';
+import { backupPage, helpPage, imprintPage, settingsPage, showIntro } from './screens';
 
-/** The side menu: settings, the hint switch, the intro, help and the imprint. */
+/** The side menu: settings, backups, the hint switch, the intro, help and the imprint. */
 @Component({
   selector: 'app-side-menu',
   imports: [
@@ -40,7 +49,7 @@ export class SideMenuComponent {
   private readonly _menu = inject(MenuController);
 
   constructor() {
-    addIcons({ settings, bulb, eye, eyeOff, home, helpCircle, informationCircle });
+    addIcons({ settings, archive, bulb, eye, eyeOff, home, helpCircle, informationCircle });
   }
 
   /** The Model's hint flag, which decides the eye icon of the "Hint" entry. */
@@ -52,6 +61,12 @@ export class SideMenuComponent {
   protected openSettings(): void {
     this.closeMenu();
     void this._openModal(settingsPage);
+  }
+
+  /** Opens the backup screen: save a backup file, restore one, the automatic backups. */
+  protected openBackup(): void {
+    this.closeMenu();
+    void this._openModal(backupPage);
   }
 
   /** Shows or hides the hints. */

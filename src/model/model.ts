@@ -25,6 +25,21 @@ import { StoredState, readStoredState, writeCollection, writeObject } from './st
 type Props<T> = Partial<T> & Record<string, unknown>;
 
 /**
+ * The Model's records and view state as an operation loaded with its screen sees them (a
+ * restore, an undo): the collections in the order their records were added, and what the load
+ * kept aside so that it is written back unchanged.
+ */
+export interface ModelState {
+  bands: Map<RecordId, Band>;
+  songs: Map<RecordId, Song>;
+  events: Map<RecordId, Event>;
+  sets: Map<RecordId, Set>;
+  options: Options;
+  settings: Settings;
+  kept: Pick<StoredState, 'setAside' | 'setAsideFields'>;
+}
+
+/**
  * The one owner of the app's data: loads the six stored documents, keeps them in memory,
  * writes a whole document back after every change, and offers the sorted views and every
  * editing operation. Templates see changes through a revision signal read by every getter.
@@ -292,6 +307,81 @@ export class Model {
       return;
     }
     this._queue.writeAll(documents);
+  }
+
+  /**
+   * Runs an editing operation that comes with a screen loaded later (a restore, the undo of a
+   * delete): it changes the state in place, or answers a whole new one; then the documents it
+   * names are written together. Answers false, running nothing, before the data is loaded.
+   */
+  edit(operation: (state: ModelState) => ModelState | void, written: readonly StoreKey[]): boolean {
+    if (!this._editable()) {
+      return false;
+    }
+    const next = operation({
+      bands: this._bands,
+      songs: this._songs,
+      events: this._events,
+      sets: this._sets,
+      options: this._options,
+      settings: this._settings,
+      kept: this._kept,
+    });
+    if (next) {
+      ({ bands: this._bands, songs: this._songs, events: this._events, sets: this._sets } = next);
+      this._options = next.options;
+      this._settings = next.settings;
+      this._kept = { ...next.kept, backups: {} };
+    }
+    this._dropDanglingSelection();
+    const stores: Record<StoreKey, () => void> = {
+      bands: () => this._storeBands(),
+      songs: () => this._storeSongs(),
+      events: () => this._storeEvents(),
+      sets: () => this._storeSets(),
+      options: () => this._storeOptions(),
+      settings: () => this._storeSettings(),
+    };
+    written.forEach((key) => stores[key]());
+    this._songsByBand = null;
+    this._cacheDirty('bands', 'songs', 'events', 'sets');
+    this._touch();
+    return true;
+  }
+
+  /** The six documents as the store holds them once the pending writes are done. */
+  documentTexts(): Record<StoreKey, string> {
+    const { setAside, setAsideFields } = this._kept;
+    return {
+      bands: writeCollection(this._bands, setAside.bands),
+      songs: writeCollection(this._songs, setAside.songs),
+      events: writeCollection(this._events, setAside.events),
+      sets: writeCollection(this._sets, setAside.sets),
+      options: writeObject(this._options, setAsideFields.options),
+      settings: writeObject(this._settings, setAsideFields.settings),
+    };
+  }
+
+  /**
+   * Writes documents under keys of their own (automatic backups and their list), in a write of
+   * their own after the pending ones. Resolves with whether the store took them; a refusal is
+   * answered, not retried, so that a store too full for a backup never holds back the data.
+   */
+  async storeApart(entries: readonly (readonly [key: string, text: string])[]): Promise<boolean> {
+    if (!this._editable()) {
+      return false;
+    }
+    return this._queue.writeApart(entries);
+  }
+
+  /** Reads a key of the store that is not one of the six documents; null when there is none. */
+  async readApart(key: string): Promise<string | null> {
+    try {
+      await this._store.ready();
+      return await this._store.get(key);
+    } catch {
+      return null;
+    }
   }
 
   /** How many store writes each key has had in this run. */

@@ -617,4 +617,47 @@ describe('WriteQueue', () => {
     await Promise.all([queue.flush(), drain().then(() => store.only().resolve())]);
     expect(told).toEqual([['sets', 'songs']]);
   });
+
+  describe('writeApart', () => {
+    it('goes after the writes queued before it and before those queued after, on its own', async () => {
+      const queue = new WriteQueue(store);
+      queue.write('songs', () => 'before');
+      const apart = queue.writeApart([
+        ['autoBackup.1', 'snapshot'],
+        ['autoBackup.index', '[1]'],
+      ]);
+      await drain();
+      queue.write('songs', () => 'after');
+
+      expect(store.onlyKeys()).toEqual(['songs']);
+      store.only().resolve();
+      await drain();
+      expect(store.onlyKeys()).toEqual(['autoBackup.1', 'autoBackup.index']);
+      store.only().resolve();
+      await expect(apart).resolves.toBe(true);
+      await drain();
+      expect(store.onlyKeys()).toEqual(['songs']);
+      expect(store.only().entries.get('songs')).toBe('after');
+    });
+
+    it("answers a refusal without retrying it or failing the app's writes", async () => {
+      const statuses: WriteStatus[] = [];
+      const queue = new WriteQueue(store);
+      queue.onStatus = (status) => statuses.push(status);
+      const apart = queue.writeApart([['autoBackup.1', 'too big']]);
+      await drain();
+      store.only().reject(new Error('QuotaExceededError'));
+
+      await expect(apart).resolves.toBe(false);
+      queue.write('songs', () => 'data');
+      await drain();
+      expect(store.onlyKeys()).toEqual(['songs']);
+      store.only().resolve();
+      await queue.flush();
+      expect(store.valuesOf('autoBackup.1')).toEqual(['too big']);
+      expect(queue.failedKeys.size).toBe(0);
+      expect(statuses).toEqual([]);
+      expect(queue.busy).toBe(false);
+    });
+  });
 });

@@ -143,6 +143,38 @@ export class WriteQueue {
   }
 
   /**
+   * Writes documents that are not the app's data (an automatic backup and its list) in a
+   * transaction of their own, after every write queued before the call and before any queued
+   * after it. Resolves with whether the store took them. A refusal is only answered: it is not
+   * retried, does not count as a failing key, and never holds back the app's own writes.
+   */
+  async writeApart(entries: readonly StoreEntry[]): Promise<boolean> {
+    await this.drain();
+    while (this.inFlight) {
+      await this.inFlight;
+    }
+    let stored = true;
+    const running = (async () => {
+      await this.store.setMany(entries);
+    })().catch(() => {
+      stored = false;
+    });
+    this.inFlight = running;
+    await running;
+    this.inFlight = null;
+    for (const [key] of entries) {
+      this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+    }
+    // Writes queued meanwhile waited for this transaction.
+    if (this.pending.size > 0) {
+      this.issue();
+    } else if (this.refused.size > 0) {
+      this.startRetryTimer();
+    }
+    return stored;
+  }
+
+  /**
    * Issues every pending write now, and retries refused ones; resolves when all writes made
    * before the call have settled, including one more try of any that the store refused on the
    * way. Never rejects: failures are reported through failedKeys and onStatus.

@@ -1,0 +1,249 @@
+import { Injectable, Signal, inject, signal } from '@angular/core';
+
+import {
+  BACKUP_INFO_KEY,
+  BackupInfo,
+  SNAPSHOT_INDEX_KEY,
+  SnapshotEntry,
+  backupNoticeDue,
+  createdAtOfId,
+  dailySnapshotDue,
+  fingerprint,
+  nextSlot,
+  readBackupInfo,
+  readSnapshotIndex,
+  snapshotKey,
+  withSnapshot,
+} from '../model/autoBackups';
+import {
+  AddPlan,
+  BackupCheck,
+  CheckedBackup,
+  SnapshotReason,
+  backupFileName,
+  checkBackupText,
+  composeBackup,
+  countsOf,
+  planAdd,
+  setAsideOrphans,
+} from '../model/backupFile';
+import { Model } from '../model/model';
+import { StoreKey } from '../model/records';
+import { readStoredState, writeCollection, writeObject } from '../model/storedState';
+import { FILE_SAVER, SaveOutcome } from '../platform/fileSaver';
+
+/** Told when the current data could not be kept as an automatic backup before a restore. */
+export const NO_ROOM_FOR_SNAPSHOT =
+  'There is no room on this device to keep a copy of your current data first. ' +
+  'Save a backup file, free some space, and try again. Nothing was changed.';
+/** Told when the restored data could not be written. */
+export const RESTORE_NOT_STORED =
+  'The restored data could not be saved on this device yet. It is kept while the app is open.';
+
+/**
+ * Backups of the app's data: the backup file (saved and restored), and the automatic backups
+ * the app keeps in its store before a restore, before a band is deleted and once a day.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackupApi {
+  private readonly _model = inject(Model);
+  private readonly _fileSaver = inject(FILE_SAVER);
+  private readonly _snapshots = signal<SnapshotEntry[]>([]);
+  private readonly _info = signal<BackupInfo>({});
+  /** Automatic backups are kept one after the other: each reads the list the last one wrote. */
+  private _keeping: Promise<unknown> = Promise.resolve();
+
+  /** The automatic backups, newest first, as last read. */
+  readonly snapshots: Signal<SnapshotEntry[]> = this._snapshots.asReadonly();
+  /** When a backup file was last saved, and when the home screen last offered one. */
+  readonly info: Signal<BackupInfo> = this._info.asReadonly();
+
+  /** Reads the list of automatic backups and the backup info from the store. */
+  async refresh(): Promise<void> {
+    const [index, info] = await Promise.all([
+      this._model.readApart(SNAPSHOT_INDEX_KEY),
+      this._model.readApart(BACKUP_INFO_KEY),
+    ]);
+    this._snapshots.set(readSnapshotIndex(index));
+    this._info.set(readBackupInfo(info));
+  }
+
+  /**
+   * Saves the data as a backup file: downloaded in a browser, handed to the share sheet on a
+   * phone. Notes the time when the file went somewhere. Resolves with what became of it.
+   */
+  async saveFile(now = new Date()): Promise<SaveOutcome> {
+    const text = composeBackup(this._model.documentTexts(), {
+      appVersion: this._model.appVersion,
+      at: now,
+    });
+    const outcome = await this._fileSaver.save({
+      name: backupFileName(now),
+      mimeType: 'application/json',
+      data: text,
+      title: 'Gigvane backup',
+    });
+    if (outcome.kind === 'downloaded' || outcome.kind === 'shared') {
+      await this._writeInfo({ ...this._info(), lastSavedAt: now.toISOString() });
+    }
+    return outcome;
+  }
+
+  /**
+   * Keeps the current data as an automatic backup in the store, in place of the oldest when
+   * there are 7. When the store is too full, the oldest are given up one by one until it fits;
+   * resolves with false when not even the one alone fits.
+   */
+  keepSnapshot(reason: SnapshotReason, now = new Date()): Promise<boolean> {
+    const texts = this._model.documentTexts();
+    const kept = this._keeping.then(() => this._keep(texts, reason, now));
+    this._keeping = kept.catch(() => undefined);
+    return kept;
+  }
+
+  /** At start: keeps the daily automatic backup when none was kept today and the data changed. */
+  async keepDailySnapshot(now = new Date()): Promise<void> {
+    await this.refresh();
+    const texts = this._model.documentTexts();
+    const empty = this._model.bands.size === 0;
+    if (dailySnapshotDue(this._snapshots(), { fingerprint: fingerprint(texts), empty }, now)) {
+      await this.keepSnapshot('daily', now);
+    }
+  }
+
+  /** Reads and checks an automatic backup, as a file is checked. */
+  async readSnapshot(slot: number): Promise<BackupCheck> {
+    const text = await this._model.readApart(snapshotKey(slot));
+    return checkBackupText(text ?? '');
+  }
+
+  /** What "Add to mine" would add and leave, against the data now. */
+  planAdd(backup: CheckedBackup): AddPlan {
+    return planAdd(this._model, backup);
+  }
+
+  /**
+   * Replaces all data by the backup's: keeps the current data as an automatic backup first,
+   * then writes the six documents together. Resolves with null, or the message to show.
+   */
+  async restoreReplace(backup: CheckedBackup): Promise<string | null> {
+    if (!(await this.keepSnapshot('restore'))) {
+      return NO_ROOM_FOR_SNAPSHOT;
+    }
+    // The backup may be restored again from the preview: the Model takes a copy of its own.
+    const state = readStoredState(backupTexts(backup));
+    setAsideOrphans(state);
+    const replaced = this._model.edit(
+      () => ({ ...state, kept: state }),
+      ['bands', 'songs', 'events', 'sets', 'options', 'settings'],
+    );
+    if (!replaced) {
+      return RESTORE_NOT_STORED;
+    }
+    return this._stored();
+  }
+
+  /** Adds the bands of the backup that are not here. Resolves with null, or the message. */
+  async restoreAdd(plan: AddPlan): Promise<string | null> {
+    const copy = structuredClone(plan);
+    const added = this._model.edit(
+      (state) => {
+        for (const kind of ['bands', 'songs', 'events', 'sets'] as const) {
+          const records = state[kind] as Map<string, { id: string }>;
+          for (const record of copy[kind]) {
+            if (!records.has(record.id)) {
+              records.set(record.id, record);
+            }
+          }
+        }
+      },
+      ['bands', 'songs', 'events', 'sets'],
+    );
+    if (!added) {
+      return RESTORE_NOT_STORED;
+    }
+    return this._stored();
+  }
+
+  /** Whether the home screen offers "Save a backup" now. */
+  async noticeDue(now = Date.now()): Promise<boolean> {
+    await this.refresh();
+    let oldest: number | null = null;
+    for (const id of this._model.songs.keys()) {
+      const at = createdAtOfId(id);
+      if (at !== null && (oldest === null || at < oldest)) {
+        oldest = at;
+      }
+    }
+    return backupNoticeDue(this._info(), { count: this._model.songs.size, oldestAt: oldest }, now);
+  }
+
+  /** Notes that the home screen offered a backup, so that it asks again in a week. */
+  async noticeShown(now = new Date()): Promise<void> {
+    await this._writeInfo({ ...this._info(), noticeShownAt: now.toISOString() });
+  }
+
+  private async _keep(
+    texts: ReturnType<Model['documentTexts']>,
+    reason: SnapshotReason,
+    now: Date,
+  ): Promise<boolean> {
+    let index = readSnapshotIndex(await this._model.readApart(SNAPSHOT_INDEX_KEY));
+    const text = composeBackup(texts, { appVersion: this._model.appVersion, at: now, reason });
+    const state = readStoredState(texts);
+    for (;;) {
+      const slot = nextSlot(index);
+      const entry: SnapshotEntry = {
+        slot,
+        createdAt: now.toISOString(),
+        reason,
+        counts: countsOf(state),
+        fingerprint: fingerprint(texts),
+      };
+      const next = withSnapshot(index, entry);
+      if (
+        await this._model.storeApart([
+          [snapshotKey(slot), text],
+          [SNAPSHOT_INDEX_KEY, JSON.stringify(next)],
+        ])
+      ) {
+        this._snapshots.set(next);
+        return true;
+      }
+      const oldest = index.at(-1);
+      if (!oldest) {
+        return false;
+      }
+      // Too full: the oldest backup gives up its room, never the data.
+      index = index.slice(0, -1);
+      await this._model.storeApart([
+        [snapshotKey(oldest.slot), ''],
+        [SNAPSHOT_INDEX_KEY, JSON.stringify(index)],
+      ]);
+      this._snapshots.set(index);
+    }
+  }
+
+  private async _stored(): Promise<string | null> {
+    await this._model.flush();
+    return this._model.writeFailed() ? RESTORE_NOT_STORED : null;
+  }
+
+  private async _writeInfo(info: BackupInfo): Promise<void> {
+    this._info.set(info);
+    await this._model.storeApart([[BACKUP_INFO_KEY, JSON.stringify(info)]]);
+  }
+}
+
+/** The documents of a checked backup as texts, the records kept aside included. */
+function backupTexts(backup: CheckedBackup): Record<StoreKey, string> {
+  const { state } = backup;
+  return {
+    bands: writeCollection(state.bands, state.setAside.bands),
+    songs: writeCollection(state.songs, state.setAside.songs),
+    events: writeCollection(state.events, state.setAside.events),
+    sets: writeCollection(state.sets, state.setAside.sets),
+    options: writeObject(state.options, state.setAsideFields.options),
+    settings: writeObject(state.settings, state.setAsideFields.settings),
+  };
+}
