@@ -619,17 +619,18 @@ describe('WriteQueue', () => {
   });
 
   describe('writeApart', () => {
-    it('goes after the writes queued before it and before those queued after, on its own', async () => {
+    it('goes out on its own, after the transaction under way and ahead of waiting writes', async () => {
       const queue = new WriteQueue(store);
-      queue.write('songs', () => 'before');
+      queue.write('songs', () => 'first');
+      await drain();
+      queue.write('songs', () => 'waiting');
       const apart = queue.writeApart([
         ['autoBackup.1', 'snapshot'],
         ['autoBackup.index', '[1]'],
       ]);
       await drain();
-      queue.write('songs', () => 'after');
 
-      expect(store.onlyKeys()).toEqual(['songs']);
+      expect(store.only().entries.get('songs')).toBe('first');
       store.only().resolve();
       await drain();
       expect(store.onlyKeys()).toEqual(['autoBackup.1', 'autoBackup.index']);
@@ -637,7 +638,7 @@ describe('WriteQueue', () => {
       await expect(apart).resolves.toBe(true);
       await drain();
       expect(store.onlyKeys()).toEqual(['songs']);
-      expect(store.only().entries.get('songs')).toBe('after');
+      expect(store.only().entries.get('songs')).toBe('waiting');
     });
 
     it("answers a refusal without retrying it or failing the app's writes", async () => {

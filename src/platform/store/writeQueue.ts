@@ -40,6 +40,12 @@ const WINDOW_TIMER: RetryTimer = {
   stop: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/** Documents to write in a transaction of their own, and who waits for the outcome. */
+interface ApartWrite {
+  entries: readonly StoreEntry[];
+  resolve: (stored: boolean) => void;
+}
+
 /** A caller of flush() waiting until the writes made before it have settled. */
 interface Waiter {
   target: number;
@@ -69,6 +75,8 @@ export class WriteQueue {
   /** Failing keys with their error; insertion order is failure order, so the last entry is the latest. */
   private readonly failures = new Map<string, unknown>();
   private readonly failedSet = new Set<string>();
+  /** Transactions of their own that writeApart() asked for, in order. */
+  private readonly apart: ApartWrite[] = [];
   private waiters: Waiter[] = [];
   private inFlight: Promise<void> | null = null;
   private scheduled = false;
@@ -107,7 +115,12 @@ export class WriteQueue {
 
   /** True while writes are waiting, under way or refused and waiting for a retry. */
   get busy(): boolean {
-    return this.pending.size > 0 || this.inFlight !== null || this.refused.size > 0;
+    return (
+      this.pending.size > 0 ||
+      this.inFlight !== null ||
+      this.refused.size > 0 ||
+      this.apart.length > 0
+    );
   }
 
   /**
@@ -144,34 +157,15 @@ export class WriteQueue {
 
   /**
    * Writes documents that are not the app's data (an automatic backup and its list) in a
-   * transaction of their own, after every write queued before the call and before any queued
-   * after it. Resolves with whether the store took them. A refusal is only answered: it is not
-   * retried, does not count as a failing key, and never holds back the app's own writes.
+   * transaction of their own, as the next one after the transaction under way, ahead of the
+   * writes still waiting. Resolves with whether the store took them. A refusal is only answered:
+   * it is not retried, does not count as a failing key, and never holds back the app's writes.
    */
-  async writeApart(entries: readonly StoreEntry[]): Promise<boolean> {
-    await this.drain();
-    while (this.inFlight) {
-      await this.inFlight;
-    }
-    let stored = true;
-    const running = (async () => {
-      await this.store.setMany(entries);
-    })().catch(() => {
-      stored = false;
-    });
-    this.inFlight = running;
-    await running;
-    this.inFlight = null;
-    for (const [key] of entries) {
-      this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
-    }
-    // Writes queued meanwhile waited for this transaction.
-    if (this.pending.size > 0) {
+  writeApart(entries: readonly StoreEntry[]): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.apart.push({ entries, resolve });
       this.issue();
-    } else if (this.refused.size > 0) {
-      this.startRetryTimer();
-    }
-    return stored;
+    });
   }
 
   /**
@@ -199,7 +193,15 @@ export class WriteQueue {
 
   /** Starts the next transaction, unless one is under way or there is nothing to write. */
   private issue(): void {
-    if (this.inFlight || (this.pending.size === 0 && this.refused.size === 0)) {
+    if (this.inFlight) {
+      return;
+    }
+    const apart = this.apart.shift();
+    if (apart) {
+      this.issueApart(apart);
+      return;
+    }
+    if (this.pending.size === 0 && this.refused.size === 0) {
       return;
     }
     this.stopRetryTimer();
@@ -274,6 +276,28 @@ export class WriteQueue {
     } else if (this.refused.size > 0) {
       this.startRetryTimer();
     }
+  }
+
+  private issueApart({ entries, resolve }: ApartWrite): void {
+    for (const [key] of entries) {
+      this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+    }
+    const done = (stored: boolean) => {
+      this.inFlight = null;
+      resolve(stored);
+      if (this.apart.length > 0 || this.pending.size > 0) {
+        this.issue();
+      } else if (this.refused.size > 0) {
+        this.startRetryTimer();
+      }
+    };
+    const running = (async () => {
+      await this.store.setMany(entries);
+    })();
+    this.inFlight = running.then(
+      () => done(true),
+      () => done(false),
+    );
   }
 
   private startRetryTimer(): void {
