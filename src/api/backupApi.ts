@@ -24,13 +24,15 @@ import {
   checkBackupText,
   composeBackup,
   countsOf,
+  documentTexts,
   planAdd,
   setAsideOrphans,
 } from '../model/backupFile';
-import { Model } from '../model/model';
+import { Model, ModelState } from '../model/model';
 import { StoreKey } from '../model/records';
-import { readStoredState, writeCollection, writeObject } from '../model/storedState';
+import { StoredState, readStoredState, writeCollection, writeObject } from '../model/storedState';
 import { FILE_SAVER, SaveOutcome } from '../platform/fileSaver';
+import { KEY_VALUE_STORE } from '../platform/store/keyValueStore';
 
 /** Told when the current data could not be kept as an automatic backup before a restore. */
 export const NO_ROOM_FOR_SNAPSHOT =
@@ -48,6 +50,8 @@ export const RESTORE_NOT_STORED =
 export class BackupApi {
   private readonly _model = inject(Model);
   private readonly _fileSaver = inject(FILE_SAVER);
+  // Read only: every write goes through the Model's write queue.
+  private readonly _store = inject(KEY_VALUE_STORE);
   private readonly _snapshots = signal<SnapshotEntry[]>([]);
   private readonly _info = signal<BackupInfo>({});
   /** Automatic backups are kept one after the other: each reads the list the last one wrote. */
@@ -61,8 +65,8 @@ export class BackupApi {
   /** Reads the list of automatic backups and the backup info from the store. */
   async refresh(): Promise<void> {
     const [index, info] = await Promise.all([
-      this._model.readApart(SNAPSHOT_INDEX_KEY),
-      this._model.readApart(BACKUP_INFO_KEY),
+      this._read(SNAPSHOT_INDEX_KEY),
+      this._read(BACKUP_INFO_KEY),
     ]);
     this._snapshots.set(readSnapshotIndex(index));
     this._info.set(readBackupInfo(info));
@@ -73,7 +77,7 @@ export class BackupApi {
    * phone. Notes the time when the file went somewhere. Resolves with what became of it.
    */
   async saveFile(now = new Date()): Promise<SaveOutcome> {
-    const text = composeBackup(this._model.documentTexts(), {
+    const text = composeBackup(documentTexts(this._model.state), {
       appVersion: this._model.appVersion,
       at: now,
     });
@@ -95,7 +99,7 @@ export class BackupApi {
    * resolves with false when not even the one alone fits.
    */
   keepSnapshot(reason: SnapshotReason, now = new Date()): Promise<boolean> {
-    const texts = this._model.documentTexts();
+    const texts = documentTexts(this._model.state);
     const kept = this._keeping.then(() => this._keep(texts, reason, now));
     this._keeping = kept.catch(() => undefined);
     return kept;
@@ -104,7 +108,7 @@ export class BackupApi {
   /** At start: keeps the daily automatic backup when none was kept today and the data changed. */
   async keepDailySnapshot(now = new Date()): Promise<void> {
     await this.refresh();
-    const texts = this._model.documentTexts();
+    const texts = documentTexts(this._model.state);
     const empty = this._model.bands.size === 0;
     if (dailySnapshotDue(this._snapshots(), { fingerprint: fingerprint(texts), empty }, now)) {
       await this.keepSnapshot('daily', now);
@@ -113,7 +117,7 @@ export class BackupApi {
 
   /** Reads and checks an automatic backup, as a file is checked. */
   async readSnapshot(slot: number): Promise<BackupCheck> {
-    const text = await this._model.readApart(snapshotKey(slot));
+    const text = await this._read(snapshotKey(slot));
     return checkBackupText(text ?? '');
   }
 
@@ -133,10 +137,7 @@ export class BackupApi {
     // The backup may be restored again from the preview: the Model takes a copy of its own.
     const state = readStoredState(backupTexts(backup));
     setAsideOrphans(state);
-    const replaced = this._model.edit(
-      () => ({ ...state, kept: state }),
-      ['bands', 'songs', 'events', 'sets', 'options', 'settings'],
-    );
+    const replaced = this._model.edit((held) => replaceState(held, state));
     if (!replaced) {
       return RESTORE_NOT_STORED;
     }
@@ -146,19 +147,16 @@ export class BackupApi {
   /** Adds the bands of the backup that are not here. Resolves with null, or the message. */
   async restoreAdd(plan: AddPlan): Promise<string | null> {
     const copy = structuredClone(plan);
-    const added = this._model.edit(
-      (state) => {
-        for (const kind of ['bands', 'songs', 'events', 'sets'] as const) {
-          const records = state[kind] as Map<string, { id: string }>;
-          for (const record of copy[kind]) {
-            if (!records.has(record.id)) {
-              records.set(record.id, record);
-            }
+    const added = this._model.edit((state) => {
+      for (const kind of ['bands', 'songs', 'events', 'sets'] as const) {
+        const records = state[kind] as Map<string, { id: string }>;
+        for (const record of copy[kind]) {
+          if (!records.has(record.id)) {
+            records.set(record.id, record);
           }
         }
-      },
-      ['bands', 'songs', 'events', 'sets'],
-    );
+      }
+    });
     if (!added) {
       return RESTORE_NOT_STORED;
     }
@@ -184,11 +182,11 @@ export class BackupApi {
   }
 
   private async _keep(
-    texts: ReturnType<Model['documentTexts']>,
+    texts: ReturnType<typeof documentTexts>,
     reason: SnapshotReason,
     now: Date,
   ): Promise<boolean> {
-    let index = readSnapshotIndex(await this._model.readApart(SNAPSHOT_INDEX_KEY));
+    let index = readSnapshotIndex(await this._read(SNAPSHOT_INDEX_KEY));
     const text = composeBackup(texts, { appVersion: this._model.appVersion, at: now, reason });
     const state = readStoredState(texts);
     for (;;) {
@@ -229,10 +227,42 @@ export class BackupApi {
     return this._model.writeFailed() ? RESTORE_NOT_STORED : null;
   }
 
+  /** Reads a key of the store that is not one of the app's six documents; null when none. */
+  private async _read(key: string): Promise<string | null> {
+    try {
+      await this._store.ready();
+      return await this._store.get(key);
+    } catch {
+      return null;
+    }
+  }
+
   private async _writeInfo(info: BackupInfo): Promise<void> {
     this._info.set(info);
     await this._model.storeApart([[BACKUP_INFO_KEY, JSON.stringify(info)]]);
   }
+}
+
+/** Puts a loaded state in place of the Model's, in the same objects, which the Model keeps. */
+function replaceState(held: ModelState, next: StoredState): void {
+  for (const kind of ['bands', 'songs', 'events', 'sets'] as const) {
+    const records = held[kind] as Map<string, unknown>;
+    records.clear();
+    for (const [id, record] of next[kind]) {
+      records.set(id, record);
+    }
+    held.kept.setAside[kind] = next.setAside[kind];
+  }
+  for (const [target, source] of [
+    [held.options, next.options],
+    [held.settings, next.settings],
+  ] as const) {
+    for (const field of Object.keys(target)) {
+      delete (target as Record<string, unknown>)[field];
+    }
+    Object.assign(target, source);
+  }
+  held.kept.setAsideFields = next.setAsideFields;
 }
 
 /** The documents of a checked backup as texts, the records kept aside included. */

@@ -1,7 +1,8 @@
 import { visit } from 'jsonc-parser';
 
 import { Band, Event, STORE_KEYS, Set, Song, StoreKey } from './records';
-import { StoredState, readStoredState } from './storedState';
+import type { ModelState } from './model';
+import { StoredState, readStoredState, writeCollection, writeObject } from './storedState';
 
 /** The format name every backup file carries. */
 export const BACKUP_FORMAT = 'gigvane-backup';
@@ -72,6 +73,19 @@ function cut(text: string, max = 40): string {
 
 const isPlainObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The six documents as the store holds them once the pending writes are done. */
+export function documentTexts(state: ModelState): Record<StoreKey, string> {
+  const { setAside, setAsideFields } = state.kept;
+  return {
+    bands: writeCollection(state.bands, setAside.bands),
+    songs: writeCollection(state.songs, setAside.songs),
+    events: writeCollection(state.events, setAside.events),
+    sets: writeCollection(state.sets, setAside.sets),
+    options: writeObject(state.options, setAsideFields.options),
+    settings: writeObject(state.settings, setAsideFields.settings),
+  };
+}
 
 /** The file name of a backup made at `at`, in local time: gigvane-backup-YYYY-MM-DD-HHMM.json. */
 export function backupFileName(at: Date): string {

@@ -311,14 +311,29 @@ export class Model {
 
   /**
    * Runs an editing operation that comes with a screen loaded later (a restore, the undo of a
-   * delete): it changes the state in place, or answers a whole new one; then the documents it
-   * names are written together. Answers false, running nothing, before the data is loaded.
+   * delete): it changes the state in place; then all six documents are written together.
+   * Answers false, running nothing, before the data is loaded.
    */
-  edit(operation: (state: ModelState) => ModelState | void, written: readonly StoreKey[]): boolean {
+  edit(operation: (state: ModelState) => void): boolean {
     if (!this._editable()) {
       return false;
     }
-    const next = operation({
+    operation(this.state);
+    this._dropDanglingSelection();
+    this._storeBands();
+    this._storeSongs();
+    this._storeEvents();
+    this._storeSets();
+    this._storeOptions();
+    this._storeSettings();
+    this._touch();
+    return true;
+  }
+
+  /** The records and view state as they are now, to read (a backup reads the whole of it). */
+  get state(): ModelState {
+    this._revision();
+    return {
       bands: this._bands,
       songs: this._songs,
       events: this._events,
@@ -326,39 +341,6 @@ export class Model {
       options: this._options,
       settings: this._settings,
       kept: this._kept,
-    });
-    if (next) {
-      ({ bands: this._bands, songs: this._songs, events: this._events, sets: this._sets } = next);
-      this._options = next.options;
-      this._settings = next.settings;
-      this._kept = { ...next.kept, backups: {} };
-    }
-    this._dropDanglingSelection();
-    const stores: Record<StoreKey, () => void> = {
-      bands: () => this._storeBands(),
-      songs: () => this._storeSongs(),
-      events: () => this._storeEvents(),
-      sets: () => this._storeSets(),
-      options: () => this._storeOptions(),
-      settings: () => this._storeSettings(),
-    };
-    written.forEach((key) => stores[key]());
-    this._songsByBand = null;
-    this._cacheDirty('bands', 'songs', 'events', 'sets');
-    this._touch();
-    return true;
-  }
-
-  /** The six documents as the store holds them once the pending writes are done. */
-  documentTexts(): Record<StoreKey, string> {
-    const { setAside, setAsideFields } = this._kept;
-    return {
-      bands: writeCollection(this._bands, setAside.bands),
-      songs: writeCollection(this._songs, setAside.songs),
-      events: writeCollection(this._events, setAside.events),
-      sets: writeCollection(this._sets, setAside.sets),
-      options: writeObject(this._options, setAsideFields.options),
-      settings: writeObject(this._settings, setAsideFields.settings),
     };
   }
 
@@ -367,21 +349,8 @@ export class Model {
    * their own after the pending ones. Resolves with whether the store took them; a refusal is
    * answered, not retried, so that a store too full for a backup never holds back the data.
    */
-  async storeApart(entries: readonly (readonly [key: string, text: string])[]): Promise<boolean> {
-    if (!this._editable()) {
-      return false;
-    }
-    return this._queue.writeApart(entries);
-  }
-
-  /** Reads a key of the store that is not one of the six documents; null when there is none. */
-  async readApart(key: string): Promise<string | null> {
-    try {
-      await this._store.ready();
-      return await this._store.get(key);
-    } catch {
-      return null;
-    }
+  storeApart(entries: readonly (readonly [key: string, text: string])[]): Promise<boolean> {
+    return this._editable() ? this._queue.writeApart(entries) : Promise.resolve(false);
   }
 
   /** How many store writes each key has had in this run. */

@@ -1,6 +1,6 @@
 import { RecordId } from '../api/idApi';
 import type { Model, ModelState } from './model';
-import { Band, Event, Options, Set, Song, StoreKey } from './records';
+import { Band, Event, Options, Set, Song } from './records';
 
 /** What can be deleted: a band, a song, a setlist, or one entry (song entry or annotation). */
 export type DeleteKind = 'band' | 'song' | 'event' | 'set';
@@ -121,13 +121,12 @@ export function recordModelDelete(model: Model, kind: DeleteKind, id: RecordId):
  */
 export function undoDelete(model: Model, record: UndoRecord): boolean {
   let restored = false;
-  const written: StoreKey[] = [...touchedBy(record), 'options'];
   model.edit((state) => {
     restored = putBack(state, record);
     if (restored) {
       restoreSelection(state, record);
     }
-  }, written);
+  });
   return restored;
 }
 

@@ -8,22 +8,14 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { close, cloudUpload, documentText, download, timeOutline } from 'ionicons/icons';
 
 import { BackupApi } from '../../api/backupApi';
+import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
 import { SnapshotEntry } from '../../model/autoBackups';
 import {
@@ -55,20 +47,7 @@ export const NOTHING_CHANGED = 'Nothing was changed.';
  */
 @Component({
   selector: 'app-backup',
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonListHeader,
-    IonNote,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [EditorFrameComponent, IonButton, IonItem, IonLabel, IonList, IonListHeader, IonNote],
   templateUrl: './backup.html',
   styleUrl: './backup.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -78,7 +57,6 @@ export class BackupPage extends Modal {
   private readonly _model = inject(Model);
   private readonly _fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
 
-  protected readonly isIos = inject(Platform).is('ios');
   protected readonly snapshots = this._backups.snapshots;
   protected readonly busy = signal(false);
   protected readonly error = signal<string | null>(null);
@@ -98,7 +76,6 @@ export class BackupPage extends Modal {
 
   constructor() {
     super();
-    addIcons({ close, cloudUpload, documentText, download, timeOutline });
     void this._backups.refresh();
   }
 
