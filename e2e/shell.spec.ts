@@ -263,6 +263,28 @@ test.describe('back button at first start', () => {
     await app.expectHomeAlone();
     expect(await app.exitRequested()).toBe(false);
   });
+
+  test('is answered while the browser has not yet been idle once', async ({ page, seedStore }) => {
+    // A phone busy starting up may stay busy for a while: the app must answer a press before
+    // the browser's first idle moment (toolkit code that waits for it never runs here).
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    await seedStore({}, { showIntro: true });
+    await enableTestHook(page);
+    const app = new AppShell(page);
+    await app.start();
+    await app.expectIntroShown();
+
+    await app.pressBack();
+
+    await app.expectHomeAlone();
+    expect(await app.exitRequested()).toBe(false);
+
+    await app.pressBack();
+
+    await expect.poll(() => app.exitRequested()).toBe(true);
+  });
 });
 
 test.describe('store failures', () => {

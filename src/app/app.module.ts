@@ -31,7 +31,10 @@ export const AppModule: ApplicationConfig = {
     provideOfflineCache(),
     provideIonic({
       useSetInputAPI: true,
-      hardwareBackButton: true,
+      // The shell answers the back button itself from its start (see HARDWARE_BACK_BUTTON):
+      // Ionic's own listener starts only once the browser is idle after start-up, and a press
+      // before that would be lost.
+      hardwareBackButton: false,
       innerHTMLTemplatesEnabled: true,
     }),
     { provide: HELPER, useFactory: () => new HELPER(inject(Platform)) },

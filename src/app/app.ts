@@ -19,15 +19,13 @@ import { HomePage } from '../pages/home/home';
 import { APP_EXIT } from '../platform/appExit';
 import { BANNER } from '../platform/banner';
 import { FIRST_RUN_FLAG } from '../platform/firstRunFlag';
+import { HARDWARE_BACK_BUTTON } from '../platform/hardwareBackButton';
 import { SPLASH_SCREEN } from '../platform/splashScreen';
 import { STATUS_BAR } from '../platform/statusBar';
 import { BackAction, decideBackAction } from './backButton';
 import { showIntro } from './screens';
 import { startUp } from './startup';
 import { tellStoreFailures } from './startupNotices';
-
-/** Above Ionic's own back-button handlers (overlays 100, menu 99), so that ours alone decides. */
-export const BACK_BUTTON_PRIORITY = 1000;
 
 /**
  * The root of the app: the side menu and the root navigation stack, start-up, the banner on
@@ -56,10 +54,8 @@ export class MyApp {
 
   constructor() {
     const ready = this._platform.ready();
-    // Installed before the platform is ready, so that no press reaches Ionic's own handlers.
-    this._platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
-      this._answerBackButton(),
-    );
+    // Answered from the first moment, before the platform is ready and before any screen shows.
+    inject(HARDWARE_BACK_BUTTON).onPress(() => this._answerBackButton());
     afterNextRender(() => {
       this._ui.attachRootNav(this._nav());
       void ready.then(async () => {
