@@ -16,7 +16,9 @@ import { CoreIconComponent } from './controls/icon';
  * of the header and the confirming button ("Done") at its end. Elsewhere: a close icon in the
  * header and, below the screen's fields, the cancelling button as an outline beside the solid
  * confirming one. A screen without `confirmText` only shows something and gets the ways out.
- * The screen's own content goes inside.
+ * The screen's own content goes inside, before the buttons; what it marks `belowButtons` comes
+ * after them. A screen tints the content's background with `--app-frame-background` on its
+ * own element.
  */
 @Component({
   selector: 'app-editor-frame',

@@ -9,22 +9,13 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
 import { RecordId } from '../../api/idApi';
 import { CoreToggleComponent } from '../../common/controls/toggle';
+import { EditorFrameComponent } from '../../common/editorFrame';
 import { HELPER } from '../../common/helper';
 import { Modal } from '../../common/modal';
 import { Model } from '../../model/model';
@@ -43,19 +34,7 @@ export const PRINT_ROOT_ID = 'print-root';
  */
 @Component({
   selector: 'app-print',
-  imports: [
-    CoreToggleComponent,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [CoreToggleComponent, EditorFrameComponent, IonItem, IonLabel, IonList],
   templateUrl: './print.html',
   styleUrl: './print.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -69,7 +48,6 @@ export class PrintPage extends Modal implements OnInit {
   private readonly _element = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly _fileSaver = inject(FILE_SAVER);
 
-  protected readonly isIos = inject(Platform).is('ios');
   /** The phone apps make a PDF; a browser has its own print dialog. */
   protected readonly isNative = inject(HELPER).isNative;
 
@@ -100,11 +78,6 @@ export class PrintPage extends Modal implements OnInit {
 
   /** The set list cut into its printed pages. */
   protected readonly pages = computed(() => printPages(this.sheet()?.lines ?? []));
-
-  constructor() {
-    super();
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     const eventId = this.eventId();

@@ -11,13 +11,13 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
 import { close, list, remove, add } from 'ionicons/icons';
 
 import { RecordId } from '../../api/idApi';
 import { ModalView } from '../../api/uiApi';
+import { CoreIconComponent } from '../../common/controls/icon';
 import { Modal } from '../../common/modal';
 import { Model } from '../../model/model';
 import { Set } from '../../model/records';
@@ -44,7 +44,7 @@ const PREVIOUS_KEYS = new globalThis.Set(['ArrowLeft', 'ArrowUp', 'PageUp']);
  */
 @Component({
   selector: 'app-stage',
-  imports: [IonContent, IonIcon, IonModal],
+  imports: [CoreIconComponent, IonContent, IonModal],
   templateUrl: './stage.html',
   styleUrl: './stage.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
