@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 
 import { EditorFrameComponent } from './editorFrame';
@@ -22,6 +23,20 @@ class FrameHostComponent {
   readonly confirmText = signal<string | undefined>('ok');
   readonly disabled = signal(false);
   readonly events: string[] = [];
+}
+
+@Component({
+  imports: [EditorFrameComponent, IonToolbar],
+  template: `
+    <app-editor-frame title="Print" confirmText="Print" [buttonsInFooter]="footer()">
+      <ion-toolbar class="own-bar">search</ion-toolbar>
+      <p class="choices">choices</p>
+      <div class="preview" belowButtons>preview</div>
+    </app-editor-frame>
+  `,
+})
+class PlacedHostComponent {
+  readonly footer = signal(false);
 }
 
 /** The frame as one platform draws it, with what the user can press in it. */
@@ -99,4 +114,35 @@ describe('EditorFrameComponent', () => {
       expect(root.querySelector('.editor-buttons')).toBeNull();
     },
   );
+
+  describe('places', () => {
+    async function placed(footer: boolean) {
+      TestBed.configureTestingModule({
+        providers: [{ provide: Platform, useValue: { is: () => false } }],
+      });
+      const fixture = TestBed.createComponent(PlacedHostComponent);
+      fixture.componentInstance.footer.set(footer);
+      await fixture.whenStable();
+      return fixture.nativeElement as HTMLElement;
+    }
+    const order = (parent: Element | null) =>
+      [...(parent?.children ?? [])].map((child) => child.className.split(' ')[0]);
+
+    it('a screen’s own toolbar under the title’s, its content around the buttons', async () => {
+      const root = await placed(false);
+      expect(root.querySelectorAll('ion-header > ion-toolbar')[1].className).toContain('own-bar');
+      expect(order(root.querySelector('ion-content'))).toEqual([
+        'choices',
+        'editor-buttons',
+        'preview',
+      ]);
+      expect(root.querySelector('ion-footer')).toBeNull();
+    });
+
+    it('the buttons in a footer under the content when asked', async () => {
+      const root = await placed(true);
+      expect(order(root.querySelector('ion-content'))).toEqual(['choices', 'preview']);
+      expect(root.querySelector('ion-footer .editor-buttons')).not.toBeNull();
+    });
+  });
 });

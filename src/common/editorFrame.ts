@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -17,12 +19,22 @@ import { CoreIconComponent } from './controls/icon';
  * header and, below the screen's fields, the cancelling button as an outline beside the solid
  * confirming one. A screen without `confirmText` only shows something and gets the ways out.
  * The screen's own content goes inside, before the buttons; what it marks `belowButtons` comes
- * after them. A screen tints the content's background with `--app-frame-background` on its
- * own element.
+ * after them, and its own `ion-toolbar`s go into the header under the title's. A screen tints
+ * the content's background with `--app-frame-background` on its own element.
  */
 @Component({
   selector: 'app-editor-frame',
-  imports: [CoreIconComponent, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    CoreIconComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    NgTemplateOutlet,
+  ],
   templateUrl: './editorFrame.html',
   styleUrl: './editorFrame.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -42,6 +54,10 @@ export class EditorFrameComponent {
   readonly padded = input(false);
   /** Whether the content bounces when scrolled past its ends; unset leaves it to Ionic. */
   readonly overscroll = input<boolean>();
+  /** Whether the content scrolls; a screen that scrolls a part of its own turns it off. */
+  readonly scrollY = input(true);
+  /** Whether the buttons stay in a footer at the bottom rather than following the fields. */
+  readonly buttonsInFooter = input(false);
 
   /** The user left without confirming: "Cancel", the close icon or the cancelling button. */
   readonly cancelled = output<void>();
@@ -49,6 +65,7 @@ export class EditorFrameComponent {
   readonly confirmed = output<void>();
 
   protected readonly isIos = inject(Platform).is('ios');
+  protected readonly buttonsShown = computed(() => !this.isIos && this.confirmText() !== undefined);
 
   constructor() {
     addIcons({ close });

@@ -13,18 +13,12 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
 import { RecordId } from '../../api/idApi';
-import { CoreIconComponent } from '../../common/controls/icon';
 import { CoreSearchbarComponent } from '../../common/controls/searchbar';
+import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
 import { Model } from '../../model/model';
 import { rowWindow } from './rowWindow';
@@ -42,17 +36,7 @@ const SPARE_ROWS = 8;
  */
 @Component({
   selector: 'app-song-chooser',
-  imports: [
-    CoreIconComponent,
-    CoreSearchbarComponent,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [CoreSearchbarComponent, EditorFrameComponent, IonButton, IonButtons, IonToolbar],
   templateUrl: './songChooser.html',
   styleUrl: './songChooser.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -118,7 +102,6 @@ export class SongChooserPage extends Modal implements OnInit {
 
   constructor() {
     super();
-    addIcons({ close });
     // The view's height changes as the modal grows in and when a phone's keyboard opens.
     afterNextRender(() => {
       const scroller = this._scroller()?.nativeElement;
