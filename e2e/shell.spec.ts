@@ -129,6 +129,7 @@ test.describe('side menu', () => {
 
   test('a tap on the header closes the menu', async ({ page }) => {
     const { menu } = new AppShell(page);
+    test.skip(await menu.isPane(), 'beside the page the menu has nothing to close');
     await menu.open();
 
     await menu.logo.click();
@@ -205,6 +206,7 @@ test.describe('back button', () => {
 
   test('closes the menu only', async ({ page }) => {
     const app = new AppShell(page);
+    test.skip(await app.menu.isPane(), 'beside the page the menu has nothing to close');
     await app.menu.open();
 
     await app.pressBack();

@@ -36,6 +36,9 @@ export class SideMenu {
   async open(): Promise<void> {
     // The menu joins the page once the first screen is up.
     await this.root.waitFor({ state: 'attached' });
+    if (await this.isPane()) {
+      return this.expectOpen();
+    }
     await this.page.evaluate(() =>
       (document.querySelector('ion-menu') as HTMLIonMenuElement).open(),
     );
@@ -52,12 +55,29 @@ export class SideMenu {
     return this.hintIcon.evaluate((icon) => (icon as HTMLIonIconElement).name);
   }
 
+  /**
+   * From 992 px the menu stands beside the page for good (Ionic's split pane): then it is
+   * always open, and choosing an entry leaves it there.
+   */
+  async isPane(): Promise<boolean> {
+    await this.root.waitFor({ state: 'attached' });
+    return this.page.evaluate(() => matchMedia('(min-width: 992px)').matches);
+  }
+
   async expectOpen(): Promise<void> {
-    await expect(this.root).toHaveClass(/\bshow-menu\b/);
+    await expect(this.root).toHaveClass(
+      (await this.isPane()) ? /\bmenu-pane-visible\b/ : /\bshow-menu\b/,
+    );
     await expect(this.entry('Settings')).toBeVisible();
   }
 
+  /** Closed: slid away, or, beside the page, still there without covering anything. */
   async expectClosed(): Promise<void> {
+    if (await this.isPane()) {
+      await expect(this.root).toHaveClass(/\bmenu-pane-visible\b/);
+      await expect(this.page.locator('ion-backdrop.show-backdrop')).toHaveCount(0);
+      return;
+    }
     await expect(this.root).not.toHaveClass(/\bshow-menu\b/);
   }
 }

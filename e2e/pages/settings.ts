@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { SideMenu } from './menu';
 import { isIos } from './share';
 
 /** The settings screen, opened from the side menu. */
@@ -37,8 +38,9 @@ export class SettingsScreen {
 
   /** Opens the side menu, taps "Settings" and waits until the screen is fully shown. */
   async openFromMenu(): Promise<void> {
-    await this.page.locator('ion-menu-button').click();
-    await this.page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();
+    const menu = new SideMenu(this.page);
+    await menu.open();
+    await menu.choose('Settings');
     await expect(this.root).toHaveAttribute('data-e2e-presented');
   }
 

@@ -15,6 +15,7 @@ type Options = Record<string, unknown>;
 interface ButtonOptions {
   text: string;
   role?: string;
+  cssClass?: string;
   icon?: string;
   handler?: (data?: unknown) => unknown;
 }
@@ -175,6 +176,23 @@ describe('UiApi', () => {
       await ui.confirm('Title', 'Text', () => undefined, 'Delete', 'Keep');
       expect(alerts.lastButtons.map((b) => b.text)).toEqual(['Keep', 'Delete']);
     });
+
+    it.each([
+      [false, undefined, undefined],
+      [true, 'destructive', 'alert-button-danger'],
+    ])(
+      'a destructive (%s) confirm button has role %s and class %s',
+      async (destructive, role, css) => {
+        const { ui, alerts } = setUp();
+        const handler = vi.fn();
+        await ui.confirm('T', 'M', handler, 'Delete', 'Cancel', destructive);
+        const [cancel, ok] = alerts.lastButtons;
+        expect(cancel.role).toBe('cancel');
+        expect([ok.role, ok.cssClass]).toEqual([role, css]);
+        ok.handler?.();
+        expect(handler).toHaveBeenCalledTimes(1);
+      },
+    );
   });
 
   describe('select', () => {

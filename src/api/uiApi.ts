@@ -250,7 +250,8 @@ export class UiApi {
 
   /**
    * Asks for confirmation with the text (markup) as message: `cancelText` only closes,
-   * `okText` runs `handler` and closes. Resolves once presented.
+   * `okText` runs `handler` and closes; a `destructive` confirm button (a delete) has Ionic's
+   * destructive role and the "danger" colour. Resolves once presented.
    */
   async confirm(
     title: string,
@@ -258,6 +259,7 @@ export class UiApi {
     handler: () => void,
     okText = 'Ok',
     cancelText = 'Cancel',
+    destructive = false,
   ): Promise<void> {
     const alerts = await this._controller(alertController);
     const alert = await alerts.create({
@@ -265,7 +267,11 @@ export class UiApi {
       message: text,
       buttons: [
         { text: cancelText, role: 'cancel' },
-        { text: okText, handler: () => handler() },
+        {
+          text: okText,
+          handler: () => handler(),
+          ...(destructive ? { role: 'destructive', cssClass: 'alert-button-danger' } : {}),
+        },
       ],
     });
     await this._presentAlert(alert);

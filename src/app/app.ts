@@ -4,14 +4,20 @@ import {
   DOCUMENT,
   ViewContainerRef,
   afterNextRender,
+  computed,
+  effect,
   inject,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 
+import { ThemeApi } from '../api/themeApi';
 import { UiApi } from '../api/uiApi';
 import { STRING_INIT } from '../common/const';
 import { Model } from '../model/model';
@@ -22,6 +28,7 @@ import { FIRST_RUN_FLAG } from '../platform/firstRunFlag';
 import { HARDWARE_BACK_BUTTON } from '../platform/hardwareBackButton';
 import { SPLASH_SCREEN } from '../platform/splashScreen';
 import { STATUS_BAR } from '../platform/statusBar';
+import { toAppearance } from '../theme/appearance';
 import { BackAction, decideBackAction } from './backButton';
 import { showIntro } from './screens';
 import { startUp } from './startup';
@@ -33,7 +40,7 @@ import { tellStoreFailures } from './startupNotices';
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
+  imports: [IonApp, IonMenu, IonNav, IonSplitPane],
   templateUrl: './app.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -48,6 +55,7 @@ export class MyApp {
   private readonly _banner = inject(BANNER);
   private readonly _exit = inject(APP_EXIT);
   private readonly _document = inject(DOCUMENT);
+  private readonly _theme = inject(ThemeApi);
   private readonly _nav = viewChild.required(IonNav);
   private readonly _menuSlot = viewChild.required('menuSlot', { read: ViewContainerRef });
   private _toasts: Promise<void> = Promise.resolve();
@@ -67,6 +75,25 @@ export class MyApp {
       });
     });
     tellStoreFailures(this._model, (message) => this._tell(message));
+    this._followStoredAppearance();
+  }
+
+  /**
+   * The settings hold the appearance; once they are loaded, and whenever a save changes it,
+   * the theme shows it (and corrects a device-local copy that was lost or is from older data).
+   */
+  private _followStoredAppearance(): void {
+    const stored = computed(() =>
+      this._model.isReady ? toAppearance(this._model.settings.appearance) : null,
+    );
+    effect(() => {
+      const appearance = stored();
+      if (appearance !== null) {
+        // Only the stored choice is followed here, not the theme's own state, which a
+        // preview on the settings screen changes before saving.
+        untracked(() => this._theme.apply(appearance));
+      }
+    });
   }
 
   private _startUp(): Promise<void> {
@@ -81,10 +108,19 @@ export class MyApp {
       showHome: () => this._ui.setRootPage(HomePage),
       setBannerHeight: (height) =>
         this._document.documentElement.style.setProperty('--app-banner-height', `${height}px`),
+      styleStatusBar: () => this._theme.styleStatusBar(),
     });
   }
 
-  /** The side menu is only ever opened by hand, so it follows once the first screen is up. */
+  /** Raises the drag guard, so that moving the menu is not taken for a swipe on the page. */
+  protected itemDrag(): void {
+    this._ui.itemDrag();
+  }
+
+  /**
+   * The menu's entries are only ever needed by hand, so they follow once the first screen is
+   * up; the menu itself is there from the start, for the split pane to lay out.
+   */
   private async _addMenu(): Promise<void> {
     const { SideMenuComponent } = await import('./sideMenu');
     this._menuSlot().createComponent(SideMenuComponent);

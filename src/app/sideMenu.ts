@@ -4,10 +4,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { addIcons } from 'ionicons';
 import {
   archive,
@@ -25,7 +26,11 @@ import { Model } from '../model/model';
 import { CoreIconComponent } from '../common/controls/icon';
 import { backupPage, helpPage, imprintPage, settingsPage, showIntro } from './screens';
 
-/** The side menu: settings, backups, the hint switch, the intro, help and the imprint. */
+// The shell's split pane and menu are plain elements until this chunk arrives (menuElements.ts).
+defineSplitPane();
+defineMenu();
+
+/** The side menu's content: settings, backups, the hint switch, the intro, help and the imprint. */
 @Component({
   selector: 'app-side-menu',
   imports: [
@@ -34,7 +39,6 @@ import { backupPage, helpPage, imprintPage, settingsPage, showIntro } from './sc
     IonItem,
     IonLabel,
     IonList,
-    IonMenu,
     IonTitle,
     IonToolbar,
     CoreIconComponent,
@@ -91,11 +95,6 @@ export class SideMenuComponent {
   protected openImprint(): void {
     this.closeMenu();
     void this._openModal(imprintPage);
-  }
-
-  /** Raises the drag guard, so that moving the menu is not taken for a swipe on the page. */
-  protected itemDrag(): void {
-    this._ui.itemDrag();
   }
 
   /** Closes the menu. */

@@ -12,7 +12,7 @@ function fakeDeps(flag: string | null, isAndroid: boolean) {
   const deps: StartupDeps = {
     splashScreen: { hide: logged('splash.hide') },
     statusBar: {
-      useDefaultStyle: logged('statusBar.defaultStyle'),
+      followTheme: (dark) => logged(`statusBar.theme(${dark})`)(),
       setOverlaysWebView: (overlay) => logged(`statusBar.overlay(${overlay})`)(),
     },
     firstRunFlag: {
@@ -33,11 +33,12 @@ function fakeDeps(flag: string | null, isAndroid: boolean) {
     showIntro: logged('root(intro)'),
     showHome: logged('root(home)'),
     setBannerHeight: (height) => void log.push(`bannerHeight(${height})`),
+    styleStatusBar: logged('statusBar.theme'),
   };
   return { deps, log, stored: () => stored, reportHeight: (h: number) => heightListener?.(h) };
 }
 
-const PREPARE = ['splash.hide', 'statusBar.defaultStyle', 'statusBar.overlay(false)', 'flag.read'];
+const PREPARE = ['splash.hide', 'statusBar.theme', 'statusBar.overlay(false)', 'flag.read'];
 
 describe('startUp', () => {
   describe('choosing the first page', () => {

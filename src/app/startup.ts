@@ -19,6 +19,8 @@ export interface StartupDeps {
   showHome(): Promise<void>;
   /** Makes room for a banner of this height (CSS pixels) above the app's view. */
   setBannerHeight(height: number): void;
+  /** Styles the status bar for the theme shown now; the theme restyles it on every change. */
+  styleStatusBar(): Promise<void>;
 }
 
 /** The text stored under the first-run flag once the intro has been chosen. */
@@ -26,15 +28,16 @@ export const INTRO_CHOSEN = 'true';
 
 /**
  * Runs the start-up steps that follow platform readiness, in order: hide the splash screen,
- * style the status bar and keep it off the app's view, choose the root page by the first-run
- * flag (writing the flag when the intro is chosen), and on Android request the banner.
+ * style the status bar for the theme and keep it off the app's view, choose the root page by
+ * the first-run flag (writing the flag when the intro is chosen), and on Android request the
+ * banner.
  * Platform calls are not awaited: a slow plugin must not hold back the first screen.
  * Resolves once the root page has been chosen and, for the intro, the flag written.
  */
 export async function startUp(deps: StartupDeps): Promise<void> {
   const quietly = (call: () => Promise<void>) => void call().catch(() => undefined);
   quietly(() => deps.splashScreen.hide());
-  quietly(() => deps.statusBar.useDefaultStyle());
+  quietly(() => deps.styleStatusBar());
   quietly(() => deps.statusBar.setOverlaysWebView(false));
 
   const flag = await deps.firstRunFlag.read();

@@ -82,6 +82,8 @@ export interface Settings {
   shareNoteRepertoire?: string;
   shareNoteSetlist?: string;
   keepAwake?: boolean;
+  /** Light or dark colours, or the phone's ("system", also when absent). */
+  appearance?: 'system' | 'light' | 'dark';
   [other: string]: unknown;
 }
 

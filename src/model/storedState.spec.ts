@@ -96,6 +96,19 @@ describe('readStoredState', () => {
   });
 
   it.each([
+    ['dark', { appearance: 'dark' }, {}],
+    ['system', { appearance: 'system' }, {}],
+    ['an unknown choice', {}, { appearance: 'sepia' }],
+    ['a number', {}, { appearance: 3 }],
+  ])('takes an appearance of %s as it is or sets it aside', (_, taken, setAside) => {
+    const stored = { ...taken, ...setAside, keepAwake: true };
+    const state = read({ settings: JSON.stringify(stored) });
+    expect(state.settings).toEqual({ ...taken, keepAwake: true });
+    expect(state.setAsideFields.settings).toEqual(setAside);
+    expect(JSON.parse(writeObject(state.settings, state.setAsideFields.settings))).toEqual(stored);
+  });
+
+  it.each([
     ['__proto__', { title: 'Proto' }, true],
     ['__proto__', { title: 7 }, false],
     ['constructor', { title: 'Ctor' }, true],

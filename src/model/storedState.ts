@@ -183,6 +183,9 @@ function readOptions(
   return options as Options;
 }
 
+/** The appearance choices a settings document may hold; absent means "system". */
+const isAppearance: Check = (value) => value === 'system' || value === 'light' || value === 'dark';
+
 function readSettings(
   doc: Record<string, unknown> | null,
   setAsideFields: Record<string, unknown>,
@@ -192,6 +195,7 @@ function readSettings(
     shareNoteRepertoire: isText,
     shareNoteSetlist: isText,
     keepAwake: isFlag,
+    appearance: isAppearance,
   };
   for (const [field, check] of Object.entries(checks)) {
     if (field in settings && !check(settings[field])) {

@@ -4,18 +4,23 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 
 /** The phone's status bar above the app. */
 export interface StatusBarService {
-  /** Shows dark status bar content, made for the app's light background. */
-  useDefaultStyle(): Promise<void>;
+  /**
+   * Styles the status bar for the app's theme: light content over a dark theme, dark content
+   * over a light one, and on Android the bar's background in the colour of the app's top bar.
+   */
+  followTheme(dark: boolean, background: string): Promise<void>;
   /** Lays the status bar over the app's view (true) or lets the view begin below it (false). */
   setOverlaysWebView(overlay: boolean): Promise<void>;
 }
 
 /** The status bar through Capacitor; a browser has none, so there it does nothing. */
 export class CapacitorStatusBar implements StatusBarService {
-  async useDefaultStyle(): Promise<void> {
-    // Capacitor's "Default" follows the phone's dark mode; the app is always light, so its
-    // status bar always wants dark content, which Capacitor calls "Light".
-    await this._quietly(() => StatusBar.setStyle({ style: Style.Light }));
+  async followTheme(dark: boolean, background: string): Promise<void> {
+    // Capacitor names the style after the background it suits: "Dark" gives light content.
+    await this._quietly(() => StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light }));
+    if (Capacitor.getPlatform() === 'android') {
+      await this._quietly(() => StatusBar.setBackgroundColor({ color: background }));
+    }
   }
 
   async setOverlaysWebView(overlay: boolean): Promise<void> {
@@ -34,7 +39,7 @@ export class CapacitorStatusBar implements StatusBarService {
   }
 }
 
-/** The status bar the shell styles at start-up. */
+/** The status bar the shell styles at start-up and the theme restyles on every change. */
 export const STATUS_BAR = new InjectionToken<StatusBarService>('StatusBarService', {
   providedIn: 'root',
   factory: () => new CapacitorStatusBar(),

@@ -27,6 +27,8 @@ describe('CoreIconComponent', () => {
     expect(icon.name).toBe('people');
     expect(icon.color).toBe('dark');
     expect(icon.getAttribute('slot')).toBe('start');
+    // Icons stand beside texts or in labelled buttons: screen readers skip them.
+    expect(icon.getAttribute('aria-hidden')).toBe('true');
 
     fixture.componentInstance.name.set('list');
     await fixture.whenStable();

@@ -20,13 +20,19 @@ interface IconElement extends HTMLElement {
   color?: string;
 }
 
-/** `ion-icon` of Ionic's own build, for every screen: an icon by its registered name. */
+/**
+ * `ion-icon` of Ionic's own build, for every screen: an icon by its registered name, hidden
+ * from screen readers.
+ */
 @Component({
   // It stands for Ionic's own element, whose name is fixed.
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-icon',
   template: '',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Every icon of the app stands beside a text or inside a labelled button: screen readers read
+  // those and skip the picture.
+  host: { 'aria-hidden': 'true' },
 })
 export class CoreIconComponent {
   /** The registered name of the icon. */

@@ -594,6 +594,7 @@ export class HomePage {
       () => this.model.bandDelete(bandId),
       'DELETE',
       'Cancel',
+      true,
     );
   }
 
@@ -619,6 +620,7 @@ export class HomePage {
       () => this.model.songDelete(songId),
       'Delete',
       'Cancel',
+      true,
     );
   }
 
@@ -647,6 +649,7 @@ export class HomePage {
       () => this.model.eventDelete(eventId),
       'Delete',
       'Cancel',
+      true,
     );
   }
 
@@ -700,6 +703,7 @@ export class HomePage {
       () => this.model.setDelete(setId),
       'Delete',
       'Cancel',
+      true,
     );
   }
 

@@ -53,17 +53,19 @@ export const INTRO_STEPS: readonly IntroStep[] = [
 /**
  * The pager's dots. Swiper's element keeps its pager in a shadow root, so the page's styles
  * cannot reach it; these few rules replace the module's stylesheet, which is five times longer.
+ * Each dot is drawn 9 px wide inside a 24 px target, so that a tap hits the dot it means.
  */
 const PAGER_STYLES = `
 .swiper-pagination {
   position: absolute; left: 0; bottom: 6px; width: 100%; z-index: 10; text-align: center;
 }
 .swiper-pagination-bullet {
-  display: inline-block; width: 9px; height: 9px; margin: 0 5px; padding: 0; border: 0;
-  border-radius: 50%; background: var(--ion-color-medium, #92949c); opacity: 0.45; cursor: pointer;
+  display: inline-block; box-sizing: content-box; width: 9px; height: 9px; margin: 0 1px;
+  padding: 7.5px; border: 0; border-radius: 50%; background: var(--ion-color-medium, #92949c);
+  background-clip: content-box; opacity: 0.6; cursor: pointer;
 }
 .swiper-pagination-bullet-active {
-  background: var(--ion-color-primary, #1f6feb); opacity: 1;
+  background: var(--ion-color-primary, #1864d6); background-clip: content-box; opacity: 1;
 }
 `;
 

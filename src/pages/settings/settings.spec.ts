@@ -3,6 +3,7 @@ import { IonModalToken } from '@ionic/angular';
 import { Platform } from '@ionic/angular/platform';
 
 import { IdApi } from '../../api/idApi';
+import { ThemeApi } from '../../api/themeApi';
 import { UiApi } from '../../api/uiApi';
 import { HELPER } from '../../common/helper';
 import { Model } from '../../model/model';
@@ -19,6 +20,8 @@ interface SettingsForm {
   shareNoteRepertoireInput: { (): string; set(v: string): void };
   shareNoteSetlistInput: { (): string; set(v: string): void };
   keepAwakeToggle: { (): boolean; set(v: boolean): void };
+  appearanceInput: { (): string; set(v: string): void };
+  previewAppearance(value: string): void;
   settingsSave(): void;
 }
 
@@ -109,6 +112,7 @@ describe('SettingsPage', () => {
         expect(h.headers()).toEqual([
           'Share repertoire - 228 characters left Default message',
           'Share setlist - 231 characters left Default message',
+          'Appearance',
         ]);
       },
     );
@@ -206,6 +210,62 @@ describe('SettingsPage', () => {
       expect(h.store.writes).toEqual([]);
       expect(h.keepAwakeCalls).toEqual([]);
       expect(h.model.settings).toEqual({ shareNoteRepertoire: 'Rep', keepAwake: true });
+    });
+  });
+
+  describe('appearance', () => {
+    const dark = () => document.documentElement.classList.contains('ion-palette-dark');
+    afterEach(() => {
+      document.documentElement.classList.remove('ion-palette-dark');
+      localStorage.clear();
+    });
+
+    it.each<[string, Settings, string]>([
+      ['old settings without a choice', {}, 'system'],
+      ['a stored choice', { appearance: 'dark' }, 'dark'],
+      ['an unknown value', { appearance: 'sepia' as 'dark' }, 'system'],
+    ])('opens with %s as %s', async (_, settings, shown) => {
+      const h = await openSettings(settings);
+      expect(h.form.appearanceInput()).toBe(shown);
+    });
+
+    it('shows a new choice at once; saving stores it and keeps the device copy', async () => {
+      const h = await openSettings({ keepAwake: false });
+      TestBed.inject(ThemeApi).apply('light');
+
+      h.form.previewAppearance('dark');
+      expect(dark()).toBe(true);
+      expect(h.store.writes).toEqual([]);
+
+      h.form.settingsSave();
+      h.fixture.destroy();
+      await h.settle();
+
+      expect(h.store.doc<Settings>('settings')).toMatchObject({ appearance: 'dark' });
+      expect(localStorage.getItem('gigvane.appearance')).toBe('dark');
+      expect(dark()).toBe(true);
+    });
+
+    it('closing without saving brings the stored choice back', async () => {
+      const h = await openSettings({ appearance: 'light' });
+      TestBed.inject(ThemeApi).apply('light');
+
+      h.form.previewAppearance('dark');
+      expect(dark()).toBe(true);
+      h.fixture.componentInstance.closePage();
+      h.fixture.destroy();
+      await h.settle();
+
+      expect(dark()).toBe(false);
+      expect(localStorage.getItem('gigvane.appearance')).toBe('light');
+      expect(h.store.writes).toEqual([]);
+    });
+
+    it('leaves settings without a choice without one while it stays at "System"', async () => {
+      const h = await openSettings({ keepAwake: true });
+      h.form.settingsSave();
+      await h.settle();
+      expect(h.store.doc<Settings>('settings')).not.toHaveProperty('appearance');
     });
   });
 
