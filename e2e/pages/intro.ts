@@ -100,9 +100,14 @@ export class SideMenu {
     this.menu = page.locator('ion-menu');
   }
 
-  /** Opens the menu with the home screen's menu button and chooses an entry. */
+  /**
+   * Opens the menu with the home screen's menu button and chooses an entry. From 992 px the
+   * menu stands beside the page and has no button.
+   */
   async choose(entry: 'Settings' | 'Hint' | 'Intro' | 'Help' | 'Imprint'): Promise<void> {
-    await this.page.locator('app-home ion-menu-button').click();
+    if (!(await this.page.evaluate(() => matchMedia('(min-width: 992px)').matches))) {
+      await this.page.locator('app-home ion-menu-button').click();
+    }
     const item = this.menu.locator('ion-item').filter({ hasText: entry });
     await expect(item).toBeVisible();
     await item.click();

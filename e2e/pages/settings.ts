@@ -46,7 +46,7 @@ export class SettingsScreen {
 
   /** The header lines above the two text areas, white space collapsed. */
   async headers(): Promise<string[]> {
-    const texts = await this.root.locator('.field-header').allTextContents();
+    const texts = await this.root.locator('ion-textarea .field-header').allTextContents();
     return texts.map((t) => t.replace(/\s+/g, ' ').trim());
   }
 

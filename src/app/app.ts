@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  Injector,
   ViewContainerRef,
   afterNextRender,
   computed,
@@ -11,13 +12,11 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 
-import { ThemeApi } from '../api/themeApi';
+import type { ThemeApi } from '../api/themeApi';
 import { UiApi } from '../api/uiApi';
 import { STRING_INIT } from '../common/const';
 import { Model } from '../model/model';
@@ -30,6 +29,7 @@ import { SPLASH_SCREEN } from '../platform/splashScreen';
 import { STATUS_BAR } from '../platform/statusBar';
 import { toAppearance } from '../theme/appearance';
 import { BackAction, decideBackAction } from './backButton';
+import { LaterMenuElementComponent } from './menuElements';
 import { showIntro } from './screens';
 import { startUp } from './startup';
 import { tellStoreFailures } from './startupNotices';
@@ -40,7 +40,7 @@ import { tellStoreFailures } from './startupNotices';
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonNav, IonSplitPane],
+  imports: [IonApp, IonNav, LaterMenuElementComponent],
   templateUrl: './app.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -55,7 +55,12 @@ export class MyApp {
   private readonly _banner = inject(BANNER);
   private readonly _exit = inject(APP_EXIT);
   private readonly _document = inject(DOCUMENT);
-  private readonly _theme = inject(ThemeApi);
+  private readonly _injector = inject(Injector);
+  // theme-early.js has painted the stored look before the app started; the theme's own code
+  // joins right after, in a chunk of its own, to follow the settings and the phone.
+  private readonly _theme: Promise<ThemeApi> = import('../api/themeApi').then((m) =>
+    this._injector.get(m.ThemeApi),
+  );
   private readonly _nav = viewChild.required(IonNav);
   private readonly _menuSlot = viewChild.required('menuSlot', { read: ViewContainerRef });
   private _toasts: Promise<void> = Promise.resolve();
@@ -91,7 +96,7 @@ export class MyApp {
       if (appearance !== null) {
         // Only the stored choice is followed here, not the theme's own state, which a
         // preview on the settings screen changes before saving.
-        untracked(() => this._theme.apply(appearance));
+        untracked(() => void this._theme.then((theme) => theme.apply(appearance)));
       }
     });
   }
@@ -108,7 +113,7 @@ export class MyApp {
       showHome: () => this._ui.setRootPage(HomePage),
       setBannerHeight: (height) =>
         this._document.documentElement.style.setProperty('--app-banner-height', `${height}px`),
-      styleStatusBar: () => this._theme.styleStatusBar(),
+      styleStatusBar: () => this._theme.then((theme) => theme.styleStatusBar()),
     });
   }
 
@@ -118,8 +123,8 @@ export class MyApp {
   }
 
   /**
-   * The menu's entries are only ever needed by hand, so they follow once the first screen is
-   * up; the menu itself is there from the start, for the split pane to lay out.
+   * The menu is only ever needed by hand, so it follows once the first screen is up: the
+   * definitions of the split pane and the menu, and the menu's entries.
    */
   private async _addMenu(): Promise<void> {
     const { SideMenuComponent } = await import('./sideMenu');
