@@ -41,8 +41,11 @@ export class ThemeApi {
     this._paint();
   }
 
-  /** Shows the colours of the choice at once and keeps it as the device-local copy. */
-  apply(appearance: Appearance): void {
+  /**
+   * Shows the colours of the choice at once and keeps it as the device-local copy; a value that
+   * is no choice means "system".
+   */
+  apply(appearance: Appearance | string): void {
     const choice = toAppearance(appearance);
     this._appearance.set(choice);
     this._writeLocalCopy(choice);

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
@@ -27,9 +28,7 @@ import { FIRST_RUN_FLAG } from '../platform/firstRunFlag';
 import { HARDWARE_BACK_BUTTON } from '../platform/hardwareBackButton';
 import { SPLASH_SCREEN } from '../platform/splashScreen';
 import { STATUS_BAR } from '../platform/statusBar';
-import { toAppearance } from '../theme/appearance';
 import { BackAction, decideBackAction } from './backButton';
-import { LaterMenuElementComponent } from './menuElements';
 import { showIntro } from './screens';
 import { startUp } from './startup';
 import { tellStoreFailures } from './startupNotices';
@@ -40,7 +39,10 @@ import { tellStoreFailures } from './startupNotices';
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav, LaterMenuElementComponent],
+  imports: [IonApp, IonNav],
+  // ion-split-pane and ion-menu: Ionic's own elements, defined with the menu's chunk once the
+  // first screen is up (see sideMenu.ts); the template sets them up through attributes.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -88,8 +90,9 @@ export class MyApp {
    * the theme shows it (and corrects a device-local copy that was lost or is from older data).
    */
   private _followStoredAppearance(): void {
+    // The theme reads the stored value itself (anything unknown, or none, means "system").
     const stored = computed(() =>
-      this._model.isReady ? toAppearance(this._model.settings.appearance) : null,
+      this._model.isReady ? String(this._model.settings.appearance ?? 'system') : null,
     );
     effect(() => {
       const appearance = stored();

@@ -26,7 +26,8 @@ import { Model } from '../model/model';
 import { CoreIconComponent } from '../common/controls/icon';
 import { backupPage, helpPage, imprintPage, settingsPage, showIntro } from './screens';
 
-// The shell's split pane and menu are plain elements until this chunk arrives (menuElements.ts).
+// The shell's split pane and menu are plain elements until this chunk arrives; until then the
+// global style lets the pages fill the app.
 defineSplitPane();
 defineMenu();
 
