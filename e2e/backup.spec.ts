@@ -3,7 +3,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { BackupScreen, type PickedFile } from './pages/backup';
-import { BAND_A, BAND_B, OPTIONS, backupFile, bandDocs, merged } from './support/backupData';
+import {
+  BAND_A,
+  BAND_B,
+  OPTIONS,
+  backupFile,
+  bandDocs,
+  merged,
+  seedExtraKeys,
+  snapshotEntry,
+} from './support/backupData';
 import { expect, readStore, test } from './support/fixtures';
 
 const SETTINGS = { keepAwake: false, shareNoteSetlist: 'See you', futureSetting: [1, 2] };
@@ -238,3 +247,169 @@ async function bigFile(): Promise<PickedFile> {
   await handle.close();
   return { path };
 }
+
+test.describe('automatic backups', () => {
+  test('one a day at start when the data changed, listed and restored', async ({
+    page,
+    seedStore,
+  }) => {
+    const docs = { ...bandDocs(BAND_A, 'Velvet Tram', 3), options: OPTIONS };
+    await seedStore(docs);
+    await page.goto('/');
+    const backup = new BackupScreen(page);
+    await backup.openFromMenu();
+
+    await expect(backup.snapshots).toHaveCount(1, { timeout: 10_000 });
+    await expect(backup.snapshots.first()).toContainText(
+      'Daily · 1 band, 3 songs, 1 setlist, 4 entries',
+    );
+    // The same day, a new start keeps no second one, and a change alone waits for tomorrow.
+    await page.reload();
+    await backup.openFromMenu();
+    await page.waitForTimeout(4000);
+    await expect(backup.snapshots).toHaveCount(1);
+
+    await backup.pick({
+      name: 'other.json',
+      text: backupFile({ ...bandDocs(BAND_B, 'Night Owls', 1), options: OPTIONS }),
+    });
+    await backup.replaceAll();
+    await expect(page.getByTestId('title-main')).toHaveText('Gigvane');
+    await backup.openFromMenu();
+    await expect(backup.snapshots).toHaveCount(2);
+    await backup.snapshots.nth(1).click();
+    await expect(backup.previewLine('counts')).toHaveText(
+      'Holds 1 band, 3 songs, 1 setlist, 4 entries.',
+    );
+    await backup.replaceAll();
+
+    await expect.poll(async () => (await appData(page))['songs']).toEqual(docs.songs);
+    expect(await appData(page)).toMatchObject({ bands: docs.bands, sets: docs.sets });
+  });
+
+  test('keeps the newest 7, and gives up the oldest when the store is full', async ({
+    page,
+    seedStore,
+  }) => {
+    await seedStore({ ...bandDocs(BAND_A, 'Velvet Tram', 2), options: OPTIONS });
+    // The newest is of today, so that no daily backup is due at this start.
+    const seeded = [1, 2, 3, 4, 5, 6, 7].map((slot) =>
+      snapshotEntry(
+        slot,
+        slot === 7 ? new Date().toISOString() : `2026-12-0${slot}T10:00:00.000Z`,
+        slot,
+      ),
+    );
+    const slots = seeded.map((e): [string, string] => [
+      `autoBackup.${e.slot}`,
+      backupFile(
+        { ...bandDocs(BAND_A, 'Velvet Tram', e.slot), options: OPTIONS },
+        { reason: 'daily' },
+      ),
+    ]);
+    const extra: [string, string][] = [
+      ['autoBackup.index', JSON.stringify([...seeded].reverse())],
+      ...slots,
+    ];
+    await page.addInitScript(seedExtraKeys, extra);
+    // The first automatic backup written finds the store full.
+    await page.addInitScript(() => {
+      let refusals = 1;
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its store
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (
+        this: IDBObjectStore,
+        value: unknown,
+        key?: IDBValidKey,
+      ) {
+        const full =
+          typeof key === 'string' && /^autoBackup\.\d$/.test(key) && value !== '' && refusals > 0;
+        if (full && (window as { __full?: boolean }).__full) {
+          refusals -= 1;
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return put.call(this, value, key);
+      };
+    });
+    await page.goto('/');
+    const backup = new BackupScreen(page);
+    await backup.openFromMenu();
+    await expect(backup.snapshots).toHaveCount(7);
+    await page.evaluate(() => ((window as { __full?: boolean }).__full = true));
+
+    await backup.pick({
+      name: 'other.json',
+      text: backupFile({ ...bandDocs(BAND_B, 'Night Owls', 1), options: OPTIONS }),
+    });
+    await backup.replaceAll();
+
+    await expect(page.getByTestId('title-main')).toHaveText('Gigvane');
+    await expect
+      .poll(async () => Object.keys((await appData(page))['bands'] as object))
+      .toEqual([BAND_B]);
+    await backup.openFromMenu();
+    await expect(backup.snapshots).toHaveCount(7);
+    await expect(backup.snapshots.first()).toContainText('Before a restore · 1 band, 2 songs');
+    // The oldest gave up its room; the rest are the six newest seeded ones.
+    const rows = await backup.snapshots.allInnerTexts();
+    expect(rows.slice(1).map((row) => row.match(/\d+ songs?/)?.[0])).toEqual([
+      '7 songs',
+      '6 songs',
+      '5 songs',
+      '4 songs',
+      '3 songs',
+      '2 songs',
+    ]);
+  });
+});
+
+test('a restore cut off mid-write leaves the old data whole after a reload', async ({
+  page,
+  seedStore,
+}) => {
+  const mine = { ...bandDocs(BAND_A, 'Velvet Tram', 2), options: OPTIONS, settings: SETTINGS };
+  await seedStore(mine);
+  // Once armed, the app's transaction that writes its documents dies after its third document,
+  // and the store stays dead, as when the phone switches off.
+  await page.addInitScript(() => {
+    const state = window as { __cut?: 'armed' | 'dead' };
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its store
+    const put = IDBObjectStore.prototype.put;
+    const counts = new WeakMap<IDBTransaction, number>();
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      value: unknown,
+      key?: IDBValidKey,
+    ) {
+      if (state.__cut === 'dead') {
+        throw new DOMException('The device is off.', 'UnknownError');
+      }
+      const request = put.call(this, value, key);
+      if (state.__cut === 'armed' && typeof key === 'string' && !key.includes('.')) {
+        const n = (counts.get(this.transaction) ?? 0) + 1;
+        counts.set(this.transaction, n);
+        if (n === 3) {
+          state.__cut = 'dead';
+          this.transaction.abort();
+        }
+      }
+      return request;
+    };
+  });
+  await page.goto('/');
+  const before = await appData(page);
+  const backup = new BackupScreen(page);
+  await backup.openFromMenu();
+  await backup.pick({
+    name: 'other.json',
+    text: backupFile({ ...bandDocs(BAND_B, 'Night Owls', 3), options: OPTIONS, settings: {} }),
+  });
+  await page.evaluate(() => ((window as { __cut?: string }).__cut = 'armed'));
+
+  await backup.replaceAll();
+  await page.waitForFunction(() => (window as { __cut?: string }).__cut === 'dead');
+  await page.reload();
+
+  await expect(page.getByTestId('title-main')).toBeVisible();
+  expect(await appData(page)).toEqual(before);
+});

@@ -55,3 +55,35 @@ export function backupFile(documents: Record<string, unknown>, head: Record<stri
     ...head,
   });
 }
+
+/** An entry of the list of automatic backups, as the app stores it. */
+export function snapshotEntry(slot: number, createdAt: string, songs: number) {
+  return {
+    slot,
+    createdAt,
+    reason: 'daily',
+    counts: { bands: 1, songs, setlists: 1, entries: songs + 1 },
+    fingerprint: `seeded-${slot}`,
+  };
+}
+
+/**
+ * Runs in the page before the app: writes keys beside the app's documents (automatic backups),
+ * once per test, like the fixture's seed.
+ */
+export function seedExtraKeys(entries: [string, string][]): void {
+  if (sessionStorage.getItem('gigvane-e2e-extra') !== null) {
+    return;
+  }
+  sessionStorage.setItem('gigvane-e2e-extra', '1');
+  const request = indexedDB.open('quorvel_gigvane');
+  request.onupgradeneeded = () => request.result.createObjectStore('keyvaluepairs');
+  request.onsuccess = () => {
+    const db = request.result;
+    const tx = db.transaction('keyvaluepairs', 'readwrite');
+    for (const [key, value] of entries) {
+      tx.objectStore('keyvaluepairs').put(value, key);
+    }
+    tx.oncomplete = () => db.close();
+  };
+}

@@ -1,4 +1,4 @@
-import { Injectable, Signal, inject, signal } from '@angular/core';
+import { Injectable, Injector, Signal, inject, signal } from '@angular/core';
 
 import {
   BACKUP_INFO_KEY,
@@ -276,4 +276,19 @@ function backupTexts(backup: CheckedBackup): Record<StoreKey, string> {
     options: writeObject(state.options, state.setAsideFields.options),
     settings: writeObject(state.settings, state.setAsideFields.settings),
   };
+}
+
+/**
+ * Keeps the day's automatic backup, when the data was loaded, none was kept today and the data
+ * changed since the newest one. Failures only mean no backup today.
+ */
+export async function keepDailyBackup(injector: Injector): Promise<void> {
+  if (!injector.get(Model).isReady) {
+    return;
+  }
+  try {
+    await injector.get(BackupApi).keepDailySnapshot();
+  } catch {
+    // The store refused even a read: there is nothing better to do than try tomorrow.
+  }
 }

@@ -7,9 +7,10 @@ import { UiApi } from '../api/uiApi';
 /** The settings screen. */
 export const settingsPage = (): Promise<Type<unknown>> =>
   import('../pages/settings/settings').then((m) => m.SettingsPage);
+/** The backup screen's module, which also keeps the day's automatic backup. */
+export const backupScreen = () => import('../pages/backup/backup');
 /** The backup screen. */
-export const backupPage = (): Promise<Type<unknown>> =>
-  import('../pages/backup/backup').then((m) => m.BackupPage);
+export const backupPage = (): Promise<Type<unknown>> => backupScreen().then((m) => m.BackupPage);
 /** The help screen. */
 export const helpPage = (): Promise<Type<unknown>> =>
   import('../pages/help/help').then((m) => m.HelpPage);

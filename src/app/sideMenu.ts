@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Type, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, Type, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -24,7 +24,17 @@ import {
 import { UiApi } from '../api/uiApi';
 import { Model } from '../model/model';
 import { CoreIconComponent } from '../common/controls/icon';
-import { backupPage, helpPage, imprintPage, settingsPage, showIntro } from './screens';
+import {
+  backupPage,
+  backupScreen,
+  helpPage,
+  imprintPage,
+  settingsPage,
+  showIntro,
+} from './screens';
+
+/** How long after the menu comes the day's automatic backup is kept, in ms. */
+export const DAILY_BACKUP_DELAY_MS = 3000;
 
 // The shell's split pane and menu are plain elements until this chunk arrives; until then the
 // global style lets the pages fill the app.
@@ -52,8 +62,14 @@ export class SideMenuComponent {
   private readonly _model = inject(Model);
   private readonly _ui = inject(UiApi);
   private readonly _menu = inject(MenuController);
+  private readonly _injector = inject(Injector);
 
   constructor() {
+    // The menu comes once the first screen is up; the day's automatic backup waits longer still.
+    setTimeout(
+      () => void backupScreen().then((m) => m.keepDailyBackup(this._injector)),
+      DAILY_BACKUP_DELAY_MS,
+    );
     addIcons({ settings, archive, bulb, eye, eyeOff, home, helpCircle, informationCircle });
   }
 

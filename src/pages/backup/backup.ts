@@ -15,6 +15,8 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 
 import { BackupApi } from '../../api/backupApi';
+
+export { keepDailyBackup } from '../../api/backupApi';
 import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
 import { SnapshotEntry } from '../../model/autoBackups';
