@@ -315,7 +315,7 @@ test.describe('automatic backups', () => {
     // The first automatic backup written finds the store full.
     await page.addInitScript(() => {
       let refusals = 1;
-       
+
       const put = IDBObjectStore.prototype.put;
       IDBObjectStore.prototype.put = function (
         this: IDBObjectStore,
@@ -373,7 +373,7 @@ test('a restore cut off mid-write leaves the old data whole after a reload', asy
   // and the store stays dead, as when the phone switches off.
   await page.addInitScript(() => {
     const state = window as { __cut?: 'armed' | 'dead' };
-     
+
     const put = IDBObjectStore.prototype.put;
     const counts = new WeakMap<IDBTransaction, number>();
     IDBObjectStore.prototype.put = function (
