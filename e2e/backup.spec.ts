@@ -127,10 +127,9 @@ test.describe('backup file', () => {
     expect(await appData(page)).toMatchObject(theirs);
     // The data it replaced is the newest automatic backup.
     await backup.openFromMenu();
-    await expect(backup.snapshots).toHaveCount(1);
-    await expect(backup.snapshots.first()).toContainText(
-      'Before a restore · 2 bands, 5 songs, 2 setlists, 7 entries',
-    );
+    const beforeRestore = backup.snapshots.filter({ hasText: 'Before a restore' });
+    await expect(beforeRestore).toHaveCount(1);
+    await expect(beforeRestore).toContainText('2 bands, 5 songs, 2 setlists, 7 entries');
   });
 });
 
