@@ -45,7 +45,7 @@ export class ThemeApi {
    * Shows the colours of the choice at once and keeps it as the device-local copy; a value that
    * is no choice means "system".
    */
-  apply(appearance: Appearance | string): void {
+  apply(appearance: string): void {
     const choice = toAppearance(appearance);
     this._appearance.set(choice);
     this._writeLocalCopy(choice);
