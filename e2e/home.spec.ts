@@ -246,7 +246,7 @@ test.describe('home screen', () => {
           await home.open();
           await expect(home.group('Set').locator('.count')).toHaveText(summary);
           const shown = entries.filter((e) => e.songId !== id('gone')).length;
-          await expect(home.entryRows).toHaveCount(shown);
+          await expect.poll(() => home.countByScrolling(home.entryRows)).toBe(shown);
         });
       }
     });
@@ -402,7 +402,7 @@ test.describe('home screen', () => {
         expect(await home.alertContent()).toEqual({ title: c.title, message: c.message });
         await home.alertButton('Cancel');
         await expect(row).toHaveCount(1);
-        await expect(row).not.toHaveClass(/item-sliding-active-options-end/);
+        await expect(home.rowOptions(row)).toHaveCount(0);
 
         await home.chooseOption(row, 'delete');
         await home.alertButton(c.confirm);
@@ -506,9 +506,9 @@ test.describe('home screen', () => {
 
       await home.reorderButton.click();
       await expect(handles).toBeVisible();
-      await expect(home.entryRows.first().locator('ion-item-options')).toHaveCount(0);
+      await expect(home.rowOptions(home.entryRows.first())).toHaveCount(0);
       // Tapping an entry ends it.
-      await home.song('Brown Eyed Girl').locator('ion-item').click();
+      await home.tapTarget(home.song('Brown Eyed Girl')).click();
       await expect(handles).toBeHidden();
       await expect(home.reorderButton).toHaveClass(/ion-color-primary/);
 
@@ -636,12 +636,12 @@ test.describe('home screen', () => {
       await home.open();
       await home.chooseOption(home.group('The Late Shift'), 'add');
       await expect(home.actionSheet.locator('.action-sheet-title')).toHaveText('Repertoire');
-      await expect(home.group('The Late Shift')).not.toHaveClass(/item-sliding-active-options-end/);
+      await expect(home.rowOptions(home.group('The Late Shift'))).toHaveCount(0);
       await home.chooseMenuEntry('Cancel');
 
       await home.slideOpen(home.group('Brass Lanterns'));
       await expect(
-        home.group('Brass Lanterns').locator('ion-item-option').filter({ hasText: 'add' }),
+        home.rowOptions(home.group('Brass Lanterns')).filter({ hasText: 'add' }),
       ).toHaveJSProperty('disabled', true);
     });
   });

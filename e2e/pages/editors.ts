@@ -31,7 +31,7 @@ export class HomeScreen extends HomeScreenBase {
   /** A band, song or setlist row, by its exact title. */
   row(title: string): Locator {
     return this.page
-      .locator('ion-item-sliding')
+      .locator('app-row-list:not([hidden]) .row')
       .filter({ has: this.page.locator('.row-title').getByText(title, { exact: true }) });
   }
 }

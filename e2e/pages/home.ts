@@ -20,6 +20,8 @@ export class HomeScreen {
   /** The open setlist's entries. */
   readonly entryRows: Locator;
   readonly reorderHandles: Locator;
+  /** The list of the view shown: band rows and songs, or setlist rows and entries. */
+  readonly shownList: Locator;
   readonly actionSheet: Locator;
   readonly alert: Locator;
   readonly toast: Locator;
@@ -36,10 +38,13 @@ export class HomeScreen {
     this.swipeArea = page.locator('#swipeArea');
     this.shareButton = page.getByTestId('share-button');
     this.reorderButton = page.getByTestId('reorder-button');
-    this.groupRows = page.locator('ion-item-sliding.group');
-    this.songRows = page.locator('[data-testid="repertoire"] ion-item-sliding:not(.group)');
-    this.entryRows = page.locator('[data-testid="entries"] > ion-item-sliding');
-    this.reorderHandles = page.locator('[data-testid="entries"] ion-reorder');
+    this.shownList = page.locator('app-row-list:not([hidden])');
+    this.groupRows = this.shownList.locator('.row.group');
+    this.songRows = page.locator('app-row-list[data-testid="repertoire"]:not([hidden]) .row.song');
+    this.entryRows = page.locator(
+      'app-row-list[data-testid="setlists"]:not([hidden]) .row.entry:not(.ghost)',
+    );
+    this.reorderHandles = this.entryRows.locator('.handle');
     this.actionSheet = page.locator('ion-action-sheet');
     this.alert = page.locator('ion-alert');
     this.toast = page.locator('ion-toast');
@@ -61,9 +66,95 @@ export class HomeScreen {
 
   /** The song row or song entry with exactly this title. */
   song(title: string): Locator {
-    return this.page
-      .locator('ion-item-sliding:not(.group)')
+    return this.shownList
+      .locator('.row.song, .row.entry:not(.ghost)')
       .filter({ has: this.page.locator('.row-title').getByText(title, { exact: true }) });
+  }
+
+  /** The option buttons of a row; there are some only while it is slid open. */
+  rowOptions(row: Locator): Locator {
+    return row.locator('.options button');
+  }
+
+  /** Where a tap on a row lands: its visible body. */
+  tapTarget(row: Locator): Locator {
+    return row.locator('.row-body');
+  }
+
+  /**
+   * The text of `selector` in each row of `rows` the list holds, in list order, read by
+   * scrolling through it from top to bottom: only the rows near the screen are drawn at any time.
+   */
+  async readByScrolling(rows: Locator, selector: string): Promise<string[]> {
+    const content = this.page.locator('app-home ion-content');
+    const seen = new Map<string, { at: number; value: string }>();
+    await this.scrollToTop();
+    for (let step = 0; step < 500; step++) {
+      const drawn = await rows.evaluateAll(
+        (els, textOf) =>
+          els.map((el) => ({
+            key: (el as HTMLElement).dataset['key'] ?? '',
+            at: Number(el.getAttribute('aria-posinset')),
+            value: (el.querySelector(textOf)?.textContent ?? '').trim(),
+          })),
+        selector,
+      );
+      for (const { key, at, value } of drawn) {
+        seen.set(key, { at, value });
+      }
+      const atEnd = await content.evaluate(async (el) => {
+        const scroller = await (
+          el as unknown as { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+          return true;
+        }
+        scroller.scrollTop += scroller.clientHeight * 0.8;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        return false;
+      });
+      if (atEnd) {
+        break;
+      }
+    }
+    return [...seen.values()].sort((a, b) => a.at - b.at).map((row) => row.value);
+  }
+
+  /** How many rows of `rows` the list holds, counted by scrolling through it. */
+  async countByScrolling(rows: Locator): Promise<number> {
+    return (await this.readByScrolling(rows, '.row-title, .annotation-text')).length;
+  }
+
+  /** The titles of all the open setlist's entries (annotations by their text), in order. */
+  async allEntryTitles(): Promise<string[]> {
+    return this.readByScrolling(this.entryRows, '.row-title, .annotation-text');
+  }
+
+  /** Scrolls the home screen's content to its top. */
+  async scrollToTop(): Promise<void> {
+    await this.page
+      .locator('app-home ion-content')
+      .evaluate((el) =>
+        (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+      );
+  }
+
+  /**
+   * The entry at a position of the open setlist (from 0), scrolled to and drawn. Rows carry
+   * their place in the whole list, so the entry's place is the first entry's plus `position`.
+   */
+  async entryAt(position: number): Promise<Locator> {
+    await this.scrollToTop();
+    await expect(this.entryRows.first()).toBeAttached();
+    const first = Number(await this.entryRows.first().getAttribute('aria-posinset'));
+    const row = this.entryRows.and(this.page.locator(`[aria-posinset="${first + position}"]`));
+    await this.reveal(row);
+    return row;
+  }
+
+  /** The search field above the open band's songs. */
+  get songSearch(): Locator {
+    return this.shownList.locator('ion-searchbar input');
   }
 
   /** The annotation entry whose text contains this. */
@@ -73,7 +164,7 @@ export class HomeScreen {
 
   /** Taps a band or setlist row, which opens or closes it. */
   async tapGroup(title: string): Promise<void> {
-    await this.group(title).locator('ion-item').click();
+    await this.tapTarget(this.group(title)).click();
   }
 
   async showRepertoire(): Promise<void> {
@@ -91,9 +182,39 @@ export class HomeScreen {
       .evaluate((el) => String((el as unknown as { value: unknown }).value));
   }
 
+  /**
+   * Scrolls the list until `row` is drawn and on screen: only the rows near the screen exist,
+   * so a row far down is found by scrolling to it, as a user would.
+   */
+  async reveal(row: Locator): Promise<void> {
+    if ((await row.count()) === 0) {
+      const content = this.page.locator('app-home ion-content');
+      await content.evaluate((el) =>
+        (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+      );
+      for (let step = 0; step < 500 && (await row.count()) === 0; step++) {
+        const atEnd = await content.evaluate(async (el) => {
+          const scroller = await (
+            el as unknown as { getScrollElement(): Promise<HTMLElement> }
+          ).getScrollElement();
+          if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+            return true;
+          }
+          scroller.scrollTop += scroller.clientHeight * 0.8;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          return false;
+        });
+        if (atEnd) {
+          break;
+        }
+      }
+    }
+    await row.scrollIntoViewIfNeeded();
+  }
+
   /** Drags a row to the left with the pointer until its options are revealed. */
   async slideOpen(row: Locator): Promise<void> {
-    await row.scrollIntoViewIfNeeded();
+    await this.reveal(row);
     const box = await row.boundingBox();
     if (!box) {
       throw new Error('row is not on screen');
@@ -104,13 +225,23 @@ export class HomeScreen {
     await this.page.mouse.move(box.x + box.width - 80, y, { steps: 4 });
     await this.page.mouse.move(box.x + box.width * 0.35, y, { steps: 6 });
     await this.page.mouse.up();
-    await expect(row).toHaveClass(/item-sliding-active-options-end/);
+    await expect(this.rowOptions(row).first()).toBeVisible();
+    // Open means at rest with the options shown in full.
+    await expect
+      .poll(() =>
+        row.evaluate((el) => {
+          const body = el.querySelector('.row-body')!.getBoundingClientRect();
+          const options = el.querySelector('.options')!.getBoundingClientRect();
+          return Math.abs(body.right - options.left) < 1;
+        }),
+      )
+      .toBe(true);
   }
 
   /** Slides the row open and taps one of its options ("add", "edit", "delete", ...). */
   async chooseOption(row: Locator, option: string): Promise<void> {
     await this.slideOpen(row);
-    await row.locator('ion-item-option').filter({ hasText: option }).click();
+    await this.rowOptions(row).filter({ hasText: option }).click();
   }
 
   /** Opens the action menu of the current view with the add button. */

@@ -227,7 +227,9 @@ async function screenProblems(page: Page, docs: AppDocs): Promise<string[]> {
       problems.push(
         ...compare(`entries of setlist ${j} of band ${i}`, await rowTexts(page, 'entries'), want),
       );
-      const summary = await page.locator('ion-item-sliding.group .open .count').textContent();
+      const summary = await page
+        .locator('app-row-list:not([hidden]) .row.group .open .count')
+        .textContent();
       const expected = `${count(songCount)} - duration ${hours(seconds)}`;
       if (summary !== expected) {
         problems.push(`setlist ${j} of band ${i} sums up as "${summary}", not "${expected}"`);
@@ -254,7 +256,10 @@ function compare(what: string, seen: string[], want: string[]): string[] {
 
 /** Opens the group row at a position unless it is open already. */
 async function openRow(page: Page, position: number): Promise<void> {
-  const row = page.locator('ion-item-sliding.group').nth(position).locator('ion-item.group-row');
+  const row = page
+    .locator('app-row-list:not([hidden]) .row.group')
+    .nth(position)
+    .locator('.group-row');
   if (!(await row.evaluate((el) => el.classList.contains('open')))) {
     await row.click();
   }
@@ -267,7 +272,7 @@ async function drawAll(page: Page, rows: number): Promise<void> {
     page.evaluate(
       () =>
         document.querySelectorAll(
-          '[data-testid="repertoire"] ion-item-sliding:not(.group), [data-testid="entries"] > ion-item-sliding',
+          'app-row-list[data-testid="repertoire"]:not([hidden]) .row.song, app-row-list[data-testid="setlists"]:not([hidden]) .row.entry:not(.ghost)',
         ).length,
     );
   await expect
@@ -288,18 +293,24 @@ function rowTexts(page: Page, kind: 'groups' | 'songs' | 'entries'): Promise<str
   return page.evaluate((kind) => {
     const text = (el: Element | null) => el?.textContent ?? '';
     if (kind === 'groups') {
-      return [...document.querySelectorAll('ion-item-sliding.group .row-title')].map(text);
+      return [...document.querySelectorAll('app-row-list:not([hidden]) .row.group .row-title')].map(
+        text,
+      );
     }
     if (kind === 'songs') {
       return [
-        ...document.querySelectorAll('[data-testid="repertoire"] ion-item-sliding:not(.group)'),
+        ...document.querySelectorAll(
+          'app-row-list[data-testid="repertoire"]:not([hidden]) .row.song',
+        ),
       ].map(
         (row) =>
           `${text(row.querySelector('.row-title'))}|${text(row.querySelector('.details'))}|${text(row.querySelector('.info')).trim()}`,
       );
     }
-    return [...document.querySelectorAll('[data-testid="entries"] > ion-item-sliding')].map((row) =>
-      text(row.querySelector('.row-title, .annotation-text')).trim(),
-    );
+    return [
+      ...document.querySelectorAll(
+        'app-row-list[data-testid="setlists"]:not([hidden]) .row.entry:not(.ghost)',
+      ),
+    ].map((row) => text(row.querySelector('.row-title, .annotation-text')).trim());
   }, kind);
 }

@@ -124,10 +124,14 @@ async function screenProblems(page: Page, want: ExpectedScreen): Promise<string[
       const segment = document.querySelector<HTMLIonSegmentElement>('ion-segment');
       return {
         view: String(segment?.value),
-        groups: texts('ion-item-sliding.group .row-title'),
-        songs: texts('[data-testid="repertoire"] ion-item-sliding:not(.group) .row-title'),
-        entries: [...document.querySelectorAll('[data-testid="entries"] > ion-item-sliding')].map(
-          (row) => (row.querySelector('.row-title, .annotation-text')?.textContent ?? '').trim(),
+        groups: texts('app-row-list:not([hidden]) .row.group .row-title'),
+        songs: texts('app-row-list[data-testid="repertoire"]:not([hidden]) .row.song .row-title'),
+        entries: [
+          ...document.querySelectorAll(
+            'app-row-list[data-testid="setlists"]:not([hidden]) .row.entry:not(.ghost)',
+          ),
+        ].map((row) =>
+          (row.querySelector('.row-title, .annotation-text')?.textContent ?? '').trim(),
         ),
       };
     });
@@ -176,7 +180,7 @@ async function tapSomething(page: Page, screen: ExpectedScreen): Promise<string 
     return 'segMode';
   }
   if (screen.bands.length > 0) {
-    await page.locator('ion-item-sliding.group ion-item').first().click();
+    await page.locator('app-row-list:not([hidden]) .row.group .row-body').first().click();
     return 'currentBandId';
   }
   const closeHint = page.getByRole('button', { name: 'Close hint' });

@@ -130,8 +130,8 @@ test('song titles and details, the song selection and the repertoire share', asy
   await chooser.selectAllShownButton.click();
   await chooser.appendButton.click();
   await expect(chooser.root).toHaveCount(0);
-  await drawnRow(home, home.entryRows.nth(titles.length - 1));
-  expect((await home.entryTitles()).sort()).toEqual([...titles].sort());
+  await expect.poll(async () => (await home.allEntryTitles()).length).toBe(titles.length);
+  expect((await home.allEntryTitles()).sort()).toEqual([...titles].sort());
 
   await home.showRepertoire();
   const share = new ShareScreen(page);
@@ -190,19 +190,19 @@ test('annotation texts, their copies and the setlist share', async ({ page, seed
     const editor = new EditorScreen(page, 'Annotation');
     await typeOrFill(editor, 'Text', text, i === 0);
     await editor.save();
-    await expect(home.entryRows).toHaveCount(i + 1);
-    expect(await textOf(home.entryRows.nth(i).locator('.annotation-text'))).toBe(text.trim());
+    await expect.poll(() => home.countByScrolling(home.entryRows)).toBe(i + 1);
+    expect(await textOf((await home.entryAt(i)).locator('.annotation-text'))).toBe(text.trim());
   }
   await expectNoMarkup(page, '.annotation-text');
 
-  await tapOption(home.entryRows.first(), 'copy');
+  await tapOption(await home.entryAt(0), 'copy');
   const copy = new EditorScreen(page, 'Annotation');
   // A text field gives its line breaks as LF, whatever it was given.
   await expect(copy.textbox('Text')).toHaveValue(`*** copy ***\n${texts[0]}`);
   await copy.close('close icon');
 
   for (const [i, text] of texts.entries()) {
-    await expectConfirmation(home, home.entryRows.nth(i), text.replace(/\r?\n/g, ''));
+    await expectConfirmation(home, await home.entryAt(i), text.replace(/\r?\n/g, ''));
   }
 
   const share = new ShareScreen(page);
@@ -331,30 +331,17 @@ async function typeOrFill(editor: EditorScreen, field: string, value: string, ty
 }
 
 /**
- * The row, once drawn: long lists are drawn a screenful at a time as they scroll, so the list
- * is scrolled to its end until the row is there.
+ * The row, once drawn: long lists draw only the rows near the screen, so the list is scrolled
+ * through until the row is there.
  */
 async function drawnRow(home: HomeScreen, row: Locator): Promise<Locator> {
-  await expect
-    .poll(async () => {
-      if ((await row.count()) > 0) {
-        return true;
-      }
-      await home.page
-        .locator('app-home ion-content')
-        .evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
-      return false;
-    })
-    .toBe(true);
+  await home.reveal(row);
   return row;
 }
 
-/**
- * Taps one of a row's options. The option's own handler runs as on a tap; the swipe that
- * uncovers it is left out, being no part of how text is shown (the home tests cover it).
- */
+/** Slides a row open and taps one of its options; the options exist only while it is open. */
 async function tapOption(row: Locator, option: string): Promise<void> {
-  await row.locator('ion-item-option').filter({ hasText: option }).dispatchEvent('click');
+  await new HomeScreen(row.page()).chooseOption(row, option);
 }
 
 function textOf(locator: Locator): Promise<string | null> {

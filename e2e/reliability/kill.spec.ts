@@ -216,7 +216,7 @@ async function shownStateProblems(page: Page): Promise<string[]> {
     }
     return found;
   });
-  const rows = await page.locator('ion-item-sliding.group').count();
+  const rows = await page.locator('app-row-list:not([hidden]) .row.group').count();
   const expected = await page.evaluate(() => {
     const m = window.gigvane!.model;
     return m.segMode === 'setlist' && m.currentBandId !== null

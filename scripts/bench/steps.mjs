@@ -20,20 +20,22 @@ const APPENDED = 50;
 export const APP = {
   name: 'app',
   path: '/',
-  songRow: '[data-testid="repertoire"] ion-item-sliding:not(.group)',
-  entryRow: '[data-testid="entries"] > ion-item-sliding',
+  songRow: 'app-row-list[data-testid="repertoire"]:not([hidden]) .row.song',
+  entryRow: 'app-row-list[data-testid="setlists"]:not([hidden]) .row.entry:not(.ghost)',
   entryTitle: '.row-title, .annotation-text',
-  handle: '[data-testid="entries"] ion-reorder',
+  handle: 'app-row-list[data-testid="setlists"]:not([hidden]) .row.entry:not(.ghost) .handle',
   group: (page, title) =>
     page
-      .locator('ion-item-sliding.group')
+      .locator('app-row-list:not([hidden]) .row.group')
       .filter({ has: page.locator('.row-title').getByText(title, { exact: true }) })
-      .locator('ion-item'),
+      .locator('.row-body'),
   segment: (page, view) => page.locator(`ion-segment-button[value="${view}"]`),
   chooserRow: 'app-song-chooser label.choice',
   chooserTitle: 'app-song-chooser .choice-title',
   chooserSearch: 'app-song-chooser ion-searchbar input',
   chooserTicked: 'app-song-chooser [data-testid="chooser-ticked"]',
+  /** The setlist view's list; it tells how many rows it holds, of which it draws those in sight. */
+  setlists: 'app-row-list[data-testid="setlists"]',
 };
 
 /** The floor page: the same rows as plain divs. */
@@ -214,10 +216,14 @@ export async function runSession({ browser, device, baseUrl, target, seed, rate,
 
     // One drop in the setlist of 100 entries.
     await target.segment(page, 'setlist').click();
-    await page.waitForFunction(
-      ([selector, n]) => document.querySelectorAll(selector).length >= n,
-      [target.entryRow, SETLIST_ENTRIES],
-    );
+    if (target.name === 'app') {
+      await page.locator(target.entryRow).first().waitFor({ state: 'visible' });
+    } else {
+      await page.waitForFunction(
+        ([selector, n]) => document.querySelectorAll(selector).length >= n,
+        [target.entryRow, SETLIST_ENTRIES],
+      );
+    }
     if (target.name === 'app') {
       await page.getByTestId('reorder-button').click();
       await page.locator(target.handle).first().waitFor({ state: 'visible' });
@@ -239,9 +245,13 @@ export async function runSession({ browser, device, baseUrl, target, seed, rate,
     // The song chooser: open it, tick one song, type one letter into its search; then append
     // 50 songs, ticked in the app and by one button on the floor.
     const writesBefore = await setsWrites(page, target);
-    const appended = { count: target.entryRow, atLeast: SETLIST_ENTRIES + APPENDED };
+    let appended = { count: target.entryRow, atLeast: SETLIST_ENTRIES + APPENDED };
     let openChooser = () => page.locator('#chooser-open').click();
     if (target.name === 'app') {
+      // The app draws only the rows in sight: appended means the list holds 50 rows more and
+      // shows its entries.
+      const rows = Number(await page.locator(target.setlists).getAttribute('data-rows'));
+      appended = { visible: `${target.setlists}[data-rows="${rows + APPENDED}"] .row.entry` };
       await page.locator('[data-testid="add-button"]:visible').click();
       const sheet = page.locator('ion-action-sheet');
       const entry = sheet.getByRole('button', { name: 'Append Song(s)', exact: true });

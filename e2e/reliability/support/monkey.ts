@@ -288,7 +288,7 @@ export class Monkey {
     }
     await rows
       .nth(this.prng.int(0, n - 1))
-      .locator('ion-item.group-row')
+      .locator('.group-row')
       .click(TAP);
   }
 
@@ -310,8 +310,8 @@ export class Monkey {
   private async rowOption(reorderOn: boolean): Promise<number> {
     const rows = this.page.locator(
       reorderOn
-        ? 'ion-item-sliding.group'
-        : 'ion-item-sliding.group, [data-testid="repertoire"] ion-item-sliding, [data-testid="entries"] > ion-item-sliding',
+        ? 'app-row-list:not([hidden]) .row.group'
+        : 'app-row-list:not([hidden]) .row.group, app-row-list[data-testid="repertoire"]:not([hidden]) .row.song, app-row-list[data-testid="setlists"]:not([hidden]) .row.entry:not(.ghost)',
     );
     const n = await rows.count();
     if (n === 0) {
@@ -320,18 +320,19 @@ export class Monkey {
     const row = rows.nth(this.prng.int(0, n - 1));
     await this.slideOpen(row);
     const names = await row
-      .locator('ion-item-option')
+      .locator('.options button')
       .evaluateAll((els) =>
         els
-          .filter((el) => !(el as HTMLIonItemOptionElement).disabled)
+          .filter((el) => !(el as HTMLButtonElement).disabled)
           .map((el) => (el.textContent ?? '').trim()),
       );
     if (names.length === 0) {
-      await row.evaluate((el) => (el as HTMLIonItemSlidingElement).close());
+      // A tap on the row itself closes it.
+      await this.home.tapTarget(row).click({ position: { x: 8, y: 8 } });
       return 1;
     }
     const name = this.prng.pick(names);
-    await row.locator('ion-item-option').filter({ hasText: name }).click();
+    await row.locator('.options button').filter({ hasText: name }).click();
     const follows: Record<string, string> = {
       add: 'ion-action-sheet',
       edit: 'ion-modal[data-e2e-presented]',
@@ -345,7 +346,7 @@ export class Monkey {
   }
 
   /**
-   * Slides a row open with the pointer, as the home tests do. A slide that Ionic takes as too
+   * Slides a row open with the pointer, as the home tests do. A slide that the list takes as too
    * short springs back; like a user, the monkey then slides again.
    */
   private async slideOpen(row: Locator): Promise<void> {
@@ -365,9 +366,9 @@ export class Monkey {
       await mouse.up();
       const open = await row.evaluate(async (el) => {
         await new Promise(requestAnimationFrame);
+        const body = el.querySelector('.row-body')?.getBoundingClientRect();
         return (
-          !el.classList.contains('item-sliding-closing') &&
-          (await (el as HTMLIonItemSlidingElement).getOpenAmount()) !== 0
+          !!el.querySelector('.options') && !!body && body.right < el.getBoundingClientRect().right
         );
       });
       if (open) {
@@ -405,10 +406,7 @@ export class Monkey {
   private async tapEntry(): Promise<void> {
     const n = await this.home.entryRows.count();
     if (n > 0) {
-      await this.home.entryRows
-        .nth(this.prng.int(0, n - 1))
-        .locator('ion-item')
-        .click(TAP);
+      await this.home.tapTarget(this.home.entryRows.nth(this.prng.int(0, n - 1))).click(TAP);
     }
   }
 

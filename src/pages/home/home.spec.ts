@@ -1,5 +1,6 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Platform } from '@ionic/angular/platform';
 
 import { IdApi } from '../../api/idApi';
@@ -16,7 +17,9 @@ import { EventPage } from '../setlist/event';
 import { SetlistAnnotationPage } from '../setlist/setlistAnnotation';
 import { SharePage } from '../share/share';
 import { SongChooserPage } from '../songChooser/songChooser';
-import { FIRST_ROWS, HomePage, SlidingRow } from './home';
+import { HomePage, SEARCH_FROM, SlidingRow } from './home';
+import { ListRow, RowOption } from './lists/listRow';
+import { RowListComponent } from './lists/rowList';
 
 const BAND = 'band-1';
 const OTHER_BAND = 'band-2';
@@ -99,12 +102,44 @@ class FakeUi {
 /** The screen's template-facing members that the tests drive directly. */
 interface HomeView {
   view(): string;
-  songRows(): { title: string; info: string }[];
-  entryRows(): ({ title: string; info: unknown } | { text: string; info: unknown })[];
+  repertoireRows(): readonly ListRow[];
+  setlistRows(): readonly ListRow[];
+  repertoireOptions(row: ListRow): RowOption[];
+  setlistOptions(row: ListRow): RowOption[];
   entryTapped(): void;
-  reorderEnded(event: unknown): void;
+  entryMoved(move: { from: number; to: number }): void;
+  searchSongs(query: string): void;
 }
 const inner = (page: HomePage) => page as unknown as HomeView;
+
+type Kind = ListRow['kind'];
+type RowOf<K extends Kind> = Extract<ListRow, { kind: K }>;
+
+/** The rows of one kind, in order. */
+function rowsOf<K extends Kind>(rows: readonly ListRow[], ...kinds: K[]): RowOf<K>[] {
+  return rows.filter((row): row is RowOf<K> => (kinds as Kind[]).includes(row.kind));
+}
+
+const songRows = (home: HomePage) => rowsOf(inner(home).repertoireRows(), 'song');
+const entryRows = (home: HomePage) => rowsOf(inner(home).setlistRows(), 'entry', 'annotation');
+
+/** Waits until the view not shown is built as well (it is, when the browser is idle). */
+async function bothViews(fixture: ComponentFixture<HomePage>): Promise<void> {
+  for (
+    let i = 0;
+    i < 20 && fixture.debugElement.queryAll(By.directive(RowListComponent)).length < 2;
+    i++
+  ) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    fixture.detectChanges();
+  }
+}
+
+/** The list of the setlist view. */
+function setlistList(fixture: ComponentFixture<HomePage>): RowListComponent {
+  return fixture.debugElement.query(By.css('[data-testid="setlists"]'))
+    .componentInstance as RowListComponent;
+}
 
 /** A row that notes whether it was closed, and when. */
 function fakeRow(log: string[] = []): SlidingRow & { closed: number } {
@@ -472,28 +507,40 @@ describe('HomePage', () => {
       expect(home.reorderMode).toBe(true);
     });
 
-    it('hands a finished move to the Model and lets the list follow the Model', async () => {
-      const { home, model } = await openHome();
-      const completions: unknown[] = [];
-      inner(home).reorderEnded({
-        detail: { from: 0, to: 2, complete: (d: unknown) => completions.push(d) },
-      });
+    it("hands the list's drop to the Model once, and a drop in place not at all", async () => {
+      const { home, model, fixture } = await openHome();
+      home.reorderMode = true;
+      fixture.detectChanges();
+      const list = setlistList(fixture);
+      expect(list.reordering()).toBe(true);
+      const writes = () => model.writeCounts.get('sets') ?? 0;
+      const before = writes();
+
+      list.reorder.emit({ from: 1, to: 1 });
+      await model.flush();
+      expect(writes()).toBe(before);
+
+      list.reorder.emit({ from: 0, to: 2 });
+      await model.flush();
       expect(model.setsArray.map((e) => e.id)).toEqual([NOTE, ENTRY_B, ENTRY_A]);
-      expect(completions).toEqual([false]);
+      expect(writes()).toBe(before + 1);
     });
 
-    it("takes the reorder group's own event once per drop", async () => {
-      const { home, model, element } = await openHome();
+    it('takes the options away from the entries while on, not from the setlist rows', async () => {
+      const { home } = await openHome();
+      const names = (row: ListRow) =>
+        inner(home)
+          .setlistOptions(row)
+          .map((o) => o.text);
+      const [gig] = rowsOf(inner(home).setlistRows(), 'group');
+      const [song, note] = entryRows(home);
+      expect([names(gig), names(song), names(note)]).toEqual([
+        ['add', 'edit', 'delete'],
+        ['remove'],
+        ['copy', 'edit', 'delete'],
+      ]);
       home.reorderMode = true;
-      const completions: unknown[] = [];
-      const group = element.querySelector('ion-reorder-group')!;
-      group.dispatchEvent(
-        new CustomEvent('ionReorderEnd', {
-          detail: { from: 0, to: 2, complete: (d: unknown) => completions.push(d) },
-        }),
-      );
-      expect(model.setsArray.map((e) => e.id)).toEqual([NOTE, ENTRY_B, ENTRY_A]);
-      expect(completions).toEqual([false]);
+      expect([names(gig), names(song), names(note)]).toEqual([['add', 'edit', 'delete'], [], []]);
     });
   });
 
@@ -507,7 +554,8 @@ describe('HomePage', () => {
       const h = await openHome(documents({ segMode, ...options }));
       h.ui.dragging = dragging;
       const area = h.element.querySelector('#swipeArea')!;
-      const target = where === 'area' ? area : area.querySelector('ion-item')!;
+      h.fixture.detectChanges();
+      const target = where === 'area' ? area : area.querySelector('.row')!;
       h.home.swipeEvent({ target });
       return h;
     }
@@ -538,30 +586,27 @@ describe('HomePage', () => {
   });
 
   describe('rows', () => {
-    it('forwards every drag of a row to the drag guard', async () => {
-      const { element, ui, fixture } = await openHome();
-      const rows = element.querySelectorAll('ion-item-sliding');
-      expect(rows.length).toBeGreaterThan(3);
-      rows[rows.length - 1].dispatchEvent(new CustomEvent('ionDrag'));
-      rows[0].dispatchEvent(new CustomEvent('ionDrag'));
-      await fixture.whenStable();
+    it('forwards every drag of a row, in either list, to the drag guard', async () => {
+      const { ui, fixture } = await openHome();
+      await bothViews(fixture);
+      const lists = fixture.debugElement.queryAll(By.directive(RowListComponent));
+      expect(lists).toHaveLength(2);
+      for (const list of lists) {
+        (list.componentInstance as RowListComponent).rowDrag.emit();
+      }
       expect(ui.drags).toBe(2);
     });
 
     it('keeps the song rows through unrelated changes and rebuilds them when a song changes', async () => {
       const { home, model } = await openHome(documents({ segMode: 'repertoire' }));
-      const before = inner(home).songRows();
-      expect(before.map((r) => r.title)).toEqual(['Apple', 'Blue <b>Moon</b>']);
+      const before = inner(home).repertoireRows();
+      expect(songRows(home).map((r) => r.title)).toEqual(['Apple', 'Blue <b>Moon</b>']);
 
       model.showHint = false;
-      expect(inner(home).songRows()).toBe(before);
+      expect(inner(home).repertoireRows()).toBe(before);
 
       model.songUpdate(SONG_A, { title: 'Cherry', duration: 0, tempo: 120 });
-      expect(
-        inner(home)
-          .songRows()
-          .map((r) => [r.title, r.info]),
-      ).toEqual([
+      expect(songRows(home).map((r) => [r.title, r.info])).toEqual([
         ['Blue <b>Moon</b>', '03:20 - 90 Bpm'],
         ['Cherry', '120 Bpm'],
       ]);
@@ -569,18 +614,18 @@ describe('HomePage', () => {
 
     it('shows a changed song and a changed additional time in the entries at once', async () => {
       const { home, model } = await openHome();
-      const before = inner(home).entryRows();
+      const before = inner(home).setlistRows();
       model.showHint = false;
-      expect(inner(home).entryRows()).toBe(before);
+      expect(inner(home).setlistRows()).toBe(before);
 
       model.songUpdate(SONG_B, { title: 'Blue Sky' });
       model.eventUpdate(GIG, { additionalSongDuration: 0 });
-      expect(
-        inner(home)
-          .entryRows()
-          .map((r) => ('title' in r ? r.title : r.text)),
-      ).toEqual(['Apple', 'Break\r\n<then> encore', 'Blue Sky']);
-      expect(inner(home).entryRows()[0].info).toEqual({ lead: '03:00', middle: '', tail: '' });
+      expect(entryRows(home).map((r) => ('title' in r ? r.title : r.text))).toEqual([
+        'Apple',
+        'Break\r\n<then> encore',
+        'Blue Sky',
+      ]);
+      expect(entryRows(home)[0].info).toEqual({ lead: '03:00', middle: '', tail: '' });
     });
 
     it('shows neither title nor lists before the stored data is loaded', async () => {
@@ -598,18 +643,19 @@ describe('HomePage', () => {
         songId: 'no-such-song',
         index: 4,
       };
-      const { element } = await openHome(docs);
-      const entries = element.querySelectorAll('[data-testid="entries"] ion-item-sliding');
+      const { element, fixture } = await openHome(docs);
+      fixture.detectChanges();
+      const entries = element.querySelectorAll('[data-testid="setlists"] .row.entry');
       expect(entries).toHaveLength(3);
       expect(element.textContent).toContain('2 songs - duration 00:07:20');
     });
   });
   describe('long lists', () => {
-    const LONG = 30;
+    const LONG = 40;
     const BIG = 'band-big';
     const BIG_GIG = 'event-big';
 
-    /** The big band with 30 songs and a setlist of 30 entries, besides the usual documents. */
+    /** The big band with 40 songs and a setlist of 40 entries, besides the usual documents. */
     function longDocuments(options: Record<string, unknown>): Record<string, unknown> {
       const docs = documents(options);
       const songs = docs['songs'] as Record<string, unknown>;
@@ -622,7 +668,8 @@ describe('HomePage', () => {
       };
       for (let i = 0; i < LONG; i++) {
         const id = `big-song-${String(i).padStart(2, '0')}`;
-        songs[id] = { id, bandId: BIG, title: `Song ${String(i).padStart(2, '0')}`, duration: 60 };
+        const title = i === 7 ? 'Ünder Pressure' : `Song ${String(i).padStart(2, '0')}`;
+        songs[id] = { id, bandId: BIG, title, duration: 60 };
         sets[`big-entry-${i}`] = {
           id: `big-entry-${i}`,
           eventId: BIG_GIG,
@@ -633,87 +680,91 @@ describe('HomePage', () => {
       return docs;
     }
 
-    const songRowsIn = (element: HTMLElement) =>
-      element.querySelectorAll('[data-testid="repertoire"] ion-item-sliding:not(.group)');
-    const entriesIn = (element: HTMLElement) =>
-      element.querySelectorAll('[data-testid="entries"] > ion-item-sliding');
-    const withOptions = (rows: NodeListOf<Element>) =>
-      [...rows].filter((row) => row.querySelector('ion-item-options') !== null).length;
-
-    /** Lets the list grow a part per frame until nothing is left to draw. */
-    async function drawn(h: Harness): Promise<void> {
-      for (let i = 0; i < 40; i++) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-        await h.fixture.whenStable();
-      }
-    }
-
-    it('draws a long repertoire a part at a time: first rows, then their options, then the rest', async () => {
-      const h = await openHome(longDocuments({ currentBandId: null, segMode: 'repertoire' }));
-      h.home.currentBandId = BIG;
-      h.fixture.detectChanges();
-      expect(songRowsIn(h.element)).toHaveLength(FIRST_ROWS);
-      expect(withOptions(songRowsIn(h.element))).toBe(0);
-
-      await drawn(h);
-      expect(songRowsIn(h.element)).toHaveLength(LONG);
-      expect(withOptions(songRowsIn(h.element))).toBe(LONG);
-      expect(
-        inner(h.home)
-          .songRows()
-          .map((r) => r.title),
-      ).toEqual(Array.from({ length: LONG }, (_, i) => `Song ${String(i).padStart(2, '0')}`));
-    });
-
-    it('keeps every row it has drawn through a change elsewhere', async () => {
+    it('draws only the first rows of a long list, not every row', async () => {
       const h = await openHome(longDocuments({ currentBandId: BIG, segMode: 'repertoire' }));
-      await drawn(h);
-      expect(songRowsIn(h.element)).toHaveLength(LONG);
-
-      h.model.showHint = false;
-      h.model.songUpdate('big-song-00', { title: 'Song 00 (new)' });
       h.fixture.detectChanges();
-      expect(songRowsIn(h.element)).toHaveLength(LONG);
-      expect(withOptions(songRowsIn(h.element))).toBe(LONG);
+      expect(songRows(h.home)).toHaveLength(LONG);
+      const drawn = h.element.querySelectorAll('[data-testid="repertoire"] .row.song');
+      expect(drawn.length).toBeGreaterThan(5);
+      expect(drawn.length).toBeLessThan(LONG);
     });
 
-    it('starts again from the first rows when another list appears', async () => {
-      const h = await openHome(
-        longDocuments({ currentBandId: BIG, currentEventId: BIG_GIG, segMode: 'setlist' }),
+    it('shows a search field above the songs of a band with more than 12 and narrows them', async () => {
+      const h = await openHome(longDocuments({ currentBandId: BIG, segMode: 'repertoire' }));
+      const search = () => rowsOf(inner(h.home).repertoireRows(), 'search');
+      expect(search()).toHaveLength(1);
+      expect(inner(h.home).repertoireRows().indexOf(search()[0])).toBe(
+        inner(h.home)
+          .repertoireRows()
+          .findIndex((row) => row.kind === 'group' && row.id === BIG) + 1,
       );
-      await drawn(h);
-      expect(entriesIn(h.element)).toHaveLength(LONG);
 
-      h.home.segMode = 'repertoire';
-      h.fixture.detectChanges();
-      expect(songRowsIn(h.element)).toHaveLength(FIRST_ROWS);
-      expect(withOptions(songRowsIn(h.element))).toBe(0);
-    });
-
-    it('draws an entry appended to a list that was drawn to its end', async () => {
-      const h = await openHome();
-      await drawn(h);
-      expect(entriesIn(h.element)).toHaveLength(3);
-
-      h.model.setCreate(GIG, SONG_A);
-      await drawn(h);
-      expect(entriesIn(h.element)).toHaveLength(4);
-    });
-
-    it('draws every entry as soon as reorder mode is on, so that a drag can reach any place', async () => {
-      const h = await openHome(
-        longDocuments({ currentBandId: BIG, currentEventId: BIG_GIG, segMode: 'setlist' }),
+      inner(h.home).searchSongs('under');
+      expect(songRows(h.home).map((r) => [r.title, r.alt])).toEqual([['Ünder Pressure', false]]);
+      inner(h.home).searchSongs('song 1');
+      expect(songRows(h.home).map((r) => r.alt)).toEqual(
+        Array.from({ length: 10 }, (_, i) => i % 2 === 1),
       );
-      await drawn(h);
-      h.home.currentEventId = BIG_GIG;
-      h.fixture.detectChanges();
-      h.home.currentEventId = BIG_GIG;
-      h.fixture.detectChanges();
-      expect(entriesIn(h.element)).toHaveLength(FIRST_ROWS);
+      inner(h.home).searchSongs('');
+      expect(songRows(h.home)).toHaveLength(LONG);
 
-      h.home.reorderMode = true;
+      // Another band starts without a search.
+      inner(h.home).searchSongs('under');
+      h.home.currentBandId = BIG;
+      h.home.currentBandId = BIG;
+      expect(songRows(h.home)).toHaveLength(LONG);
+    });
+
+    it.each([
+      [SEARCH_FROM, 0],
+      [SEARCH_FROM + 1, 1],
+    ])('with %i songs shows %i search fields', async (count, fields) => {
+      const docs = longDocuments({ currentBandId: BIG, segMode: 'repertoire' });
+      const songs = docs['songs'] as Record<string, { bandId: string }>;
+      for (const [id, song] of Object.entries(songs)) {
+        if (song.bandId === BIG && Number(id.slice(-2)) >= count) {
+          delete songs[id];
+        }
+      }
+      const { home } = await openHome(docs);
+      expect(songRows(home)).toHaveLength(count);
+      expect(rowsOf(inner(home).repertoireRows(), 'search')).toHaveLength(fields);
+    });
+
+    it('builds the view not shown once the first is up, and switches by showing it', async () => {
+      const h = await openHome(longDocuments({ currentBandId: BIG, segMode: 'repertoire' }));
       h.fixture.detectChanges();
-      expect(entriesIn(h.element)).toHaveLength(LONG);
+      expect(h.element.querySelector('[data-testid="setlists"]')).toBeNull();
+      await bothViews(h.fixture);
+      const setlists = h.element.querySelector<HTMLElement>('[data-testid="setlists"]')!;
+      expect(setlists.hidden).toBe(true);
+
+      h.home.segMode = 'setlist';
+      h.fixture.detectChanges();
+      expect(h.element.querySelector('[data-testid="setlists"]')).toBe(setlists);
+      expect(setlists.hidden).toBe(false);
+      expect(h.element.querySelector<HTMLElement>('[data-testid="repertoire"]')!.hidden).toBe(true);
+    });
+  });
+
+  describe('long texts', () => {
+    it('cuts what the rows show of huge stored texts and stores them unchanged', async () => {
+      const huge = 'x'.repeat(1_000_000);
+      const docs = documents({ segMode: 'repertoire' });
+      const songs = docs['songs'] as Record<string, Record<string, unknown>>;
+      songs[SONG_A] = { ...songs[SONG_A], title: `A${huge}`, details: huge };
+      const sets = docs['sets'] as Record<string, Record<string, unknown>>;
+      sets[NOTE] = { ...sets[NOTE], text: huge };
+      const { home, model } = await openHome(docs);
+
+      const [song] = songRows(home);
+      expect(song.title).toHaveLength(2001);
+      expect(song.title.endsWith('…')).toBe(true);
+      expect(song.details).toHaveLength(2001);
+      const note = rowsOf(inner(home).setlistRows(), 'annotation')[0];
+      expect(note.text).toHaveLength(2001);
+      expect(model.songs.get(SONG_A)!.title).toHaveLength(1_000_001);
+      expect(model.sets.get(NOTE)!.text).toBe(huge);
     });
   });
 });

@@ -3,12 +3,13 @@ import {
   Component,
   ElementRef,
   Type,
-  afterRenderEffect,
+  afterNextRender,
   computed,
   inject,
   linkedSignal,
   signal,
   viewChild,
+  viewChildren,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,9 +17,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
@@ -27,7 +26,6 @@ import {
   add,
   addCircle,
   checkmark,
-  chevronDown,
   close,
   copy,
   create,
@@ -36,22 +34,20 @@ import {
   musicalNotes,
   paw,
   people,
-  removeCircle,
   reorderFour,
   share,
   swapHorizontal,
-  trash,
 } from 'ionicons/icons';
 
 import { RecordId } from '../../api/idApi';
 import { ActionButton, ModalParams, UiApi } from '../../api/uiApi';
 import { CoreIconComponent } from '../../common/controls/icon';
 import { HELPER } from '../../common/helper';
+import { cutForList, titleMatcher } from '../../common/textSearch';
 import { Model } from '../../model/model';
 import { Band, Event, Set, Song } from '../../model/records';
 import {
   EMPTY_LINE,
-  InfoLine,
   annotationInfoLine,
   entryInfoLine,
   numSongs,
@@ -61,13 +57,17 @@ import {
   songInfoLine,
 } from './homeFigures';
 import { CoreSegmentButtonComponent, CoreSegmentComponent } from '../../common/controls/segment';
+import { LaterElementComponent } from './laterElements';
 import {
-  LaterElementComponent,
-  LaterReorderGroupComponent,
-  ReorderEndEvent,
-} from './laterElements';
-import { LazyRows } from './lazyRows';
-import { ListEnd } from './listEnd';
+  AnnotationRow,
+  GroupRow,
+  ListRow,
+  RowOption,
+  SlidingRow,
+  SongEntryRow,
+  SongRow,
+} from './lists/listRow';
+import { RowListComponent } from './lists/rowList';
 import { SwipeDetector, SwipePoint } from './swipe';
 
 // The editors and the share screen are loaded when first opened: the first screen needs none
@@ -80,64 +80,16 @@ const annotationPage = () =>
 const sharePage = () => import('../share/share').then((m) => m.SharePage);
 const songChooserPage = () => import('../songChooser/songChooser').then((m) => m.SongChooserPage);
 
-/**
- * Rows drawn at once when a list appears. A sliding row costs about as much to create as a
- * hundred plain elements, and its hidden option buttons cost more than the rest of it, so a list
- * shows its first row at once, without options, adds the options in the next frame, and then
- * grows a few whole rows per frame while its end is near the screen: a tap on a band shows its
- * first song in the next frame, and the screen fills within a few more.
- */
-export const FIRST_ROWS = 1;
-/** Rows added each time a list grows, few enough that a step stays short on a slow phone. */
-export const MORE_ROWS = 2;
-/** A repertoire grows while its end is less than a screen below what is shown. */
-const SONGS_REACH = '100%';
-/** A setlist grows to its end at once, a part per frame: reordering needs every entry. */
-const ENTRIES_REACH = '100000px';
+/** An open band with more songs than this shows a search field above them. */
+export const SEARCH_FROM = 12;
 
 /** The two views of the home screen. */
 export type SegMode = 'repertoire' | 'setlist';
 
-/** What an operation needs of the sliding row whose option was tapped. */
-export interface SlidingRow {
-  close(): Promise<void>;
-}
+export type { SlidingRow };
 
 /** Which of the three hints the hint row shows. */
 export type HintKind = 'open' | 'options' | 'add';
-
-interface GroupRow {
-  id: RecordId;
-  title: string;
-  open: boolean;
-  details: string;
-  line: string;
-}
-
-interface SongRow {
-  id: RecordId;
-  title: string;
-  details: string;
-  info: string;
-  alt: boolean;
-}
-
-interface SongEntryRow {
-  kind: 'song';
-  id: RecordId;
-  title: string;
-  details: string;
-  info: InfoLine;
-  alt: boolean;
-}
-
-interface AnnotationRow {
-  kind: 'annotation';
-  id: RecordId;
-  text: string;
-  info: string;
-  alt: boolean;
-}
 
 type EntryRow = SongEntryRow | AnnotationRow;
 
@@ -156,17 +108,14 @@ type EntryRow = SongEntryRow | AnnotationRow;
     IonFooter,
     IonHeader,
     IonItem,
-    IonItemSliding,
     IonLabel,
-    IonList,
     IonTitle,
     IonToolbar,
-    ListEnd,
     CoreIconComponent,
     CoreSegmentComponent,
     LaterElementComponent,
-    LaterReorderGroupComponent,
     CoreSegmentButtonComponent,
+    RowListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -178,28 +127,20 @@ export class HomePage {
   protected readonly isIos = inject(Platform).is('ios');
 
   private readonly _reorderMode = signal(false);
-  private readonly _list = viewChild(IonList);
+  private readonly _lists = viewChildren(RowListComponent);
   private readonly _swipeArea = viewChild<ElementRef<HTMLElement>>('swipeArea');
   private readonly _swipe = new SwipeDetector();
-
-  protected readonly songsReach = SONGS_REACH;
-  protected readonly entriesReach = ENTRIES_REACH;
+  /** Whether the view not shown is built too; it is, once the first one is on screen. */
+  private readonly _bothViews = signal(false);
 
   constructor() {
-    afterRenderEffect(() => {
-      // Once a list's first rows are on screen, their options come with the next frame.
-      if (this.songRows().length > 0 && !this._songOptions()) {
-        requestAnimationFrame(() => this._songOptions.set(true));
-      }
-      if (this.entryRows().length > 0 && !this._entryOptions()) {
-        requestAnimationFrame(() => this._entryOptions.set(true));
-      }
-    });
+    afterNextRender(() => this._buildOtherViewWhenIdle());
+    // The rows draw their own icons; these are the header's, the footer's, the menu's and the
+    // hint's.
     addIcons({
       add,
       addCircle,
       checkmark,
-      chevronDown,
       close,
       copy,
       create,
@@ -208,11 +149,9 @@ export class HomePage {
       musicalNotes,
       paw,
       people,
-      removeCircle,
       reorderFour,
       share,
       swapHorizontal,
-      trash,
     });
   }
 
@@ -250,10 +189,8 @@ export class HomePage {
   /** Turning it on closes any open row, and only takes with at least two entries to move. */
   set reorderMode(on: boolean) {
     if (on) {
-      void this._list()?.closeSlidingItems();
+      this._closeAllRows();
       this._reorderMode.set(this.model.setsArray.length > 1);
-      // A drag can go to any place, so every entry must be there to drop it beside.
-      this._entriesShown.set(Math.max(this._entriesShown(), this._allEntryRows().length));
     } else {
       this._reorderMode.set(false);
     }
@@ -302,7 +239,7 @@ export class HomePage {
   protected readonly titleMain = computed(() => {
     const bandId = this.model.currentBandId;
     const band = bandId === null ? undefined : this.model.bands.get(bandId);
-    return band ? band.title : 'Gigvane';
+    return band ? cutForList(band.title) : 'Gigvane';
   });
 
   protected readonly titleSub = computed(() => {
@@ -310,7 +247,7 @@ export class HomePage {
       return '';
     }
     const eventId = this.model.currentEventId;
-    return (eventId !== null && this.model.events.get(eventId)?.title) || '';
+    return cutForList((eventId !== null && this.model.events.get(eventId)?.title) || '');
   });
 
   protected readonly hint = computed<HintKind>(() => {
@@ -341,72 +278,57 @@ export class HomePage {
       bands.map((band) => {
         const open = band.id === openId;
         return {
+          kind: 'group',
+          key: `g${band.id}`,
           id: band.id,
-          title: band.title,
+          icon: 'people',
+          title: cutForList(band.title),
           open,
-          details: open ? (band.details ?? '') : '',
+          details: open ? cutForList(band.details ?? '') : '',
           line: open ? numSongs(songCount) : EMPTY_LINE,
         };
       }),
   );
 
-  private readonly _songRowsOf = lastResult(
-    (songs: Song[]): LazyRows<Song, SongRow> =>
-      new LazyRows(songs, (song, i) => ({
+  /** The text of the search field above the open band's songs; another band starts afresh. */
+  private readonly _songQuery = linkedSignal({
+    source: () => this.model.currentBandId,
+    computation: () => '',
+  });
+
+  private readonly _songRowsOf = lastResult((songs: Song[], query: string): SongRow[] => {
+    const matches = titleMatcher(query);
+    const rows: SongRow[] = [];
+    for (const song of songs) {
+      if (query && !matches(song.title)) {
+        continue;
+      }
+      const shown = shownSong(song);
+      rows.push({
+        kind: 'song',
+        key: `s${song.id}`,
         id: song.id,
-        title: song.title,
-        details: song.details ?? '',
-        info: songInfoLine(song),
-        alt: i % 2 === 1,
-      })),
-  );
-
-  // Which song list and which entry list are drawn. Every change of the Model passes through
-  // these, but only another band or setlist, or a switch of the view, changes their value.
-  private readonly _songList = computed(() => `${this.view()}|${this.model.currentBandId}`);
-  private readonly _entryList = computed(() => `${this.view()}|${this.model.currentEventId}`);
-
-  // How many rows of each long list are drawn; a list that appears anew starts again from its
-  // first rows.
-  private readonly _songsShown = linkedSignal({
-    source: this._songList,
-    computation: () => FIRST_ROWS,
+        title: shown.title,
+        details: shown.details,
+        info: shown.info,
+        alt: rows.length % 2 === 1,
+      });
+    }
+    return rows;
   });
-
-  private readonly _entriesShown = linkedSignal({
-    source: this._entryList,
-    computation: () => FIRST_ROWS,
-  });
-
-  // Whether the rows drawn so far have their option buttons; see FIRST_ROWS.
-  private readonly _songOptions = linkedSignal({
-    source: this._songList,
-    computation: () => false,
-  });
-
-  private readonly _entryOptions = linkedSignal({
-    source: this._entryList,
-    computation: () => false,
-  });
-
-  /** Whether the song rows carry their sliding options. */
-  protected readonly songOptions = this._songOptions.asReadonly();
-  /** Whether the entries carry their sliding options (reorder mode aside). */
-  protected readonly entryOptions = this._entryOptions.asReadonly();
-
-  private readonly _firstEntries = lastResult((rows: EntryRow[], count: number): EntryRow[] =>
-    rows.length <= count ? rows : rows.slice(0, count),
-  );
 
   private readonly _eventRowsOf = lastResult(
     (events: Event[], openId: RecordId | null, summary: string): GroupRow[] =>
       events.map((event) => {
         const open = event.id === openId;
         return {
+          kind: 'group',
+          key: `g${event.id}`,
           id: event.id,
-          title: event.title,
+          icon: 'list',
+          title: cutForList(event.title),
           open,
-          details: open ? (event.details ?? '') : '',
+          details: open ? cutForList(event.details ?? '') : '',
           line: open ? summary : EMPTY_LINE,
         };
       }),
@@ -422,8 +344,9 @@ export class HomePage {
         if (entry.songId === null || entry.songId === undefined) {
           rows.push({
             kind: 'annotation',
+            key: `e${entry.id}`,
             id: entry.id,
-            text: String(entry.text ?? '').trim(),
+            text: cutForList(String(entry.text ?? '').trim()),
             info: annotationInfoLine(entry),
             alt,
           });
@@ -431,11 +354,13 @@ export class HomePage {
         }
         const song = songs.get(entry.songId);
         if (song) {
+          const shown = shownSong(song);
           rows.push({
-            kind: 'song',
+            kind: 'entry',
+            key: `e${entry.id}`,
             id: entry.id,
-            title: song.title,
-            details: song.details ?? '',
+            title: shown.title,
+            details: shown.details,
             info: entryInfoLine(song, extra),
             alt,
           });
@@ -445,53 +370,185 @@ export class HomePage {
     },
   );
 
-  protected readonly bandRows = computed<GroupRow[]>(() =>
-    this.view() === 'repertoire'
-      ? this._bandRowsOf(
-          this.model.bandsArray,
-          this.model.currentBandId,
-          this.model.songsArray.length,
-        )
-      : NO_ROWS,
+  private readonly _repertoireRowsOf = lastResult(
+    (bands: GroupRow[], songs: SongRow[], songCount: number, query: string): ListRow[] => {
+      const open = bands.findIndex((band) => band.open);
+      if (open < 0) {
+        return bands;
+      }
+      const under: ListRow[] = [];
+      if (songCount > SEARCH_FROM) {
+        under.push({ kind: 'search', key: `q${bands[open].id}`, query });
+      }
+      under.push(...songs, { kind: 'spacer', key: `z${bands[open].id}` });
+      return [...bands.slice(0, open + 1), ...under, ...bands.slice(open + 1)];
+    },
   );
 
-  /** The open band's songs as far as they are drawn. */
-  protected readonly songRows = computed<SongRow[]>(() =>
-    this.view() === 'repertoire'
-      ? this._songRowsOf(this.model.songsArray).upTo(this._songsShown())
-      : NO_ROWS,
+  private readonly _setlistRowsOf = lastResult(
+    (events: GroupRow[], entries: EntryRow[]): ListRow[] => {
+      const open = events.findIndex((event) => event.open);
+      if (open < 0) {
+        return events;
+      }
+      return [
+        ...events.slice(0, open + 1),
+        ...entries,
+        { kind: 'spacer', key: `z${events[open].id}` },
+        ...events.slice(open + 1),
+      ];
+    },
   );
 
-  protected readonly eventRows = computed<GroupRow[]>(() =>
-    this.view() === 'setlist'
-      ? this._eventRowsOf(
-          this.model.eventsArray,
-          this.model.currentEventId,
-          setlistSummary(this.setlistSongCount(), this.setlistDuration()),
-        )
-      : NO_ROWS,
+  /** The bands, and under the open one its songs (narrowed by the search field). */
+  protected readonly repertoireRows = computed<readonly ListRow[]>(() => {
+    const songs = this.model.songsArray;
+    const query = this._songQuery();
+    return this._repertoireRowsOf(
+      this._bandRowsOf(this.model.bandsArray, this.model.currentBandId, songs.length),
+      this._songRowsOf(songs, songs.length > SEARCH_FROM ? query : ''),
+      songs.length,
+      query,
+    );
+  });
+
+  /** The open band's setlists, and under the open one its entries. */
+  protected readonly setlistRows = computed<readonly ListRow[]>(() =>
+    this._setlistRowsOf(
+      this._eventRowsOf(
+        this.model.eventsArray,
+        this.model.currentEventId,
+        setlistSummary(this.setlistSongCount(), this.setlistDuration()),
+      ),
+      this._entryRowsOf(this.model.setsArray, this.model.songsArray, this._openEventExtra()),
+    ),
   );
 
-  private readonly _allEntryRows = computed<EntryRow[]>(() =>
-    this.view() === 'setlist'
-      ? this._entryRowsOf(this.model.setsArray, this.model.songsArray, this._openEventExtra())
-      : NO_ROWS,
+  /** The row of the open band, which its list keeps in sight. */
+  protected readonly openBandKey = computed(() =>
+    this.model.currentBandId === null ? null : `g${this.model.currentBandId}`,
   );
 
-  /** How far the song list is drawn, of how many rows, for the mark at its end. */
-  protected readonly songsEnd = computed(
-    () => `${this.songRows().length}/${this.model.songsArray.length}`,
+  /** The row of the open setlist. */
+  protected readonly openEventKey = computed(() =>
+    this.model.currentEventId === null ? null : `g${this.model.currentEventId}`,
   );
 
-  /** How far the entry list is drawn, of how many rows. */
-  protected readonly entriesEnd = computed(
-    () => `${this.entryRows().length}/${this._allEntryRows().length}`,
+  /** Whether the repertoire view's list is built (it stays built once it is). */
+  protected readonly repertoireBuilt = computed(
+    () => this.view() === 'repertoire' || this._bothViews(),
   );
 
-  /** The open setlist's entries as far as they are drawn. */
-  protected readonly entryRows = computed<EntryRow[]>(() =>
-    this._firstEntries(this._allEntryRows(), this._entriesShown()),
-  );
+  /** Whether the setlist view's list is built. */
+  protected readonly setlistBuilt = computed(() => this.view() === 'setlist' || this._bothViews());
+
+  /** The options behind a band or song row. */
+  protected readonly repertoireOptions = (row: ListRow): RowOption[] => {
+    if (row.kind === 'group') {
+      return [
+        {
+          text: 'add',
+          icon: 'add-circle',
+          color: 'secondary',
+          disabled: !row.open,
+          run: (slid) => this.menuOpen(slid),
+        },
+        {
+          text: 'edit',
+          icon: 'create',
+          color: 'primary',
+          run: (slid) => void this.openBandEdit(row.id, slid),
+        },
+        {
+          text: 'delete',
+          icon: 'trash',
+          color: 'danger',
+          run: (slid) => this.bandDelete(row.id, slid),
+        },
+      ];
+    }
+    if (row.kind === 'song') {
+      return [
+        {
+          text: 'edit',
+          icon: 'create',
+          color: 'primary',
+          run: (slid) => void this.openSongEdit(row.id, slid),
+        },
+        {
+          text: 'delete',
+          icon: 'trash',
+          color: 'danger',
+          run: (slid) => this.songDelete(row.id, slid),
+        },
+      ];
+    }
+    return [];
+  };
+
+  /** The options behind a setlist row or an entry; entries have none in reorder mode. */
+  protected readonly setlistOptions = (row: ListRow): RowOption[] => {
+    switch (row.kind) {
+      case 'group':
+        return [
+          {
+            text: 'add',
+            icon: 'add-circle',
+            color: 'secondary',
+            disabled: !row.open,
+            run: (slid) => this.menuOpen(slid),
+          },
+          {
+            text: 'edit',
+            icon: 'create',
+            color: 'primary',
+            run: (slid) => void this.openEventEdit(row.id, slid),
+          },
+          {
+            text: 'delete',
+            icon: 'trash',
+            color: 'danger',
+            run: (slid) => this.eventDelete(row.id, slid),
+          },
+        ];
+      case 'entry':
+        return this.reorderMode
+          ? []
+          : [
+              {
+                text: 'remove',
+                icon: 'remove-circle',
+                color: 'danger',
+                run: (slid) => this.setDelete(row.id, slid),
+              },
+            ];
+      case 'annotation':
+        return this.reorderMode
+          ? []
+          : [
+              {
+                text: 'copy',
+                icon: 'copy',
+                color: 'secondary',
+                run: (slid) => void this.openAnnotationCopy(row.id, slid),
+              },
+              {
+                text: 'edit',
+                icon: 'create',
+                color: 'primary',
+                run: (slid) => void this.openAnnotationEdit(row.id, slid),
+              },
+              {
+                text: 'delete',
+                icon: 'trash',
+                color: 'danger',
+                run: (slid) => this.annotationDelete(row.id, slid),
+              },
+            ];
+      default:
+        return [];
+    }
+  };
 
   // ---- Operations -----------------------------------------------------------------------
 
@@ -759,31 +816,28 @@ export class HomePage {
     this.showHint = false;
   }
 
-  /**
-   * The Model renumbers the entries and the list is drawn again from it, so the reorder group
-   * puts its own dragged row back rather than moving it a second time.
-   */
-  protected reorderEnded({ detail }: ReorderEndEvent): void {
-    const { from, to } = detail;
-    if (from !== to) {
-      this.setReorder({ from, to });
-    }
-    detail.complete(false);
-  }
-
-  /** The end of the drawn songs came near the screen: draw the next few. */
-  protected showMoreSongs(): void {
-    const shown = this._songsShown();
-    if (shown < this.model.songsArray.length) {
-      this._songsShown.set(shown + MORE_ROWS);
+  protected repertoireTapped(row: ListRow): void {
+    if (row.kind === 'group') {
+      this.toggleBand(row.id);
     }
   }
 
-  /** Draws the next few entries, until the whole setlist is there. */
-  protected showMoreEntries(): void {
-    const shown = this._entriesShown();
-    if (shown < this._allEntryRows().length) {
-      this._entriesShown.set(shown + MORE_ROWS);
+  protected setlistTapped(row: ListRow): void {
+    if (row.kind === 'group') {
+      this.toggleEvent(row.id);
+    } else if (row.kind === 'entry' || row.kind === 'annotation') {
+      this.entryTapped();
+    }
+  }
+
+  protected searchSongs(query: string): void {
+    this._songQuery.set(query);
+  }
+
+  /** A finished drag in reorder mode; the list tells only moves to another place. */
+  protected entryMoved(move: { from: number; to: number }): void {
+    if (move.from !== move.to) {
+      this.setReorder(move);
     }
   }
 
@@ -829,6 +883,22 @@ export class HomePage {
     }
   }
 
+  private _closeAllRows(): void {
+    for (const list of this._lists()) {
+      void list.closeOptions();
+    }
+  }
+
+  /** Builds the view not shown once the browser has nothing else to do, so a switch only shows it. */
+  private _buildOtherViewWhenIdle(): void {
+    const build = () => this._bothViews.set(true);
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(build, { timeout: 1000 });
+    } else {
+      setTimeout(build, 200);
+    }
+  }
+
   private _openEventExtra(): number {
     const eventId = this.model.currentEventId;
     const extra = eventId === null ? 0 : this.model.events.get(eventId)?.additionalSongDuration;
@@ -836,7 +906,39 @@ export class HomePage {
   }
 }
 
-const NO_ROWS: never[] = [];
+/** What a list row shows of a song, and the stored values it was made from. */
+interface ShownSong {
+  from: [string, string | undefined, number | undefined, number | undefined];
+  title: string;
+  details: string;
+  info: string;
+}
+
+// Songs are edited in place, so what a row shows is kept with the values it was made from and
+// made again when one of them changed.
+const shownSongs = new WeakMap<Song, ShownSong>();
+
+function shownSong(song: Song): ShownSong {
+  const shown = shownSongs.get(song);
+  const [title, details, duration, tempo] = shown?.from ?? [];
+  if (
+    shown &&
+    title === song.title &&
+    details === song.details &&
+    duration === song.duration &&
+    tempo === song.tempo
+  ) {
+    return shown;
+  }
+  const made: ShownSong = {
+    from: [song.title, song.details, song.duration, song.tempo],
+    title: cutForList(song.title),
+    details: cutForList(song.details ?? ''),
+    info: songInfoLine(song),
+  };
+  shownSongs.set(song, made);
+  return made;
+}
 
 /**
  * Wraps `build` so that it runs again only when one of its inputs is not the very value it had

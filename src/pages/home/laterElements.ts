@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 // The home screen's first frame shows rows, not what appears on a touch: the floating add
-// button on Android, the menu button, the option buttons behind a row and the reorder handles.
-// Ionic's definitions of those elements come in a chunk of their own once the screen is up.
-// Until then the elements are plain: the home screen's own style (`home.scss`, `:not(:defined)`)
-// hides them, keeping the menu button's place. They read their attributes when defined, so the
+// button on Android, the menu button and the search field above a long repertoire. Ionic's
+// definitions of those elements come in a chunk of their own once the screen is up. Until then
+// the elements are plain: the home screen's own style (`home.scss`, `:not(:defined)`) hides
+// them, keeping the menu button's place. They read their attributes when defined, so the
 // templates set them as attributes.
 
 let loading: Promise<void> | undefined;
@@ -23,34 +23,11 @@ export function defineLaterElements(): Promise<void> {
   // They stand for Ionic's own elements, whose names are fixed.
   selector:
     // eslint-disable-next-line @angular-eslint/component-selector
-    'ion-fab, ion-fab-button, ion-item-options, ion-item-option, ion-menu-button, ion-reorder',
+    'ion-fab, ion-fab-button, ion-menu-button, ion-searchbar',
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LaterElementComponent {
-  constructor() {
-    void defineLaterElements();
-  }
-}
-
-/** What the reorder group tells at the end of a drag, as its `ionReorderEnd` event. */
-export type ReorderEndEvent = CustomEvent<{
-  from: number;
-  to: number;
-  complete: (data?: boolean) => unknown;
-}>;
-
-/**
- * `ion-reorder-group` of Ionic's own build, defined after the first frame; `(ionReorderEnd)` on it
- * is the element's own event.
- */
-@Component({
-  // eslint-disable-next-line @angular-eslint/component-selector
-  selector: 'ion-reorder-group',
-  template: '<ng-content />',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class LaterReorderGroupComponent {
   constructor() {
     void defineLaterElements();
   }

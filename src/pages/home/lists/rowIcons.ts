@@ -1,0 +1,52 @@
+import {
+  addCircle,
+  chevronDown,
+  copy,
+  create,
+  list,
+  musicalNotes,
+  people,
+  removeCircle,
+  reorderThreeOutline,
+  reorderTwoSharp,
+  trash,
+} from 'ionicons/icons';
+
+import { RowIconName } from './listRow';
+
+const ICONS: Record<RowIconName, string> = {
+  people,
+  list,
+  'musical-notes': musicalNotes,
+  create,
+  'chevron-down': chevronDown,
+  'add-circle': addCircle,
+  trash,
+  copy,
+  'remove-circle': removeCircle,
+  'reorder-ios': reorderThreeOutline,
+  'reorder-md': reorderTwoSharp,
+};
+
+/**
+ * An icon's picture as a stand-alone image. The icon element paints strokes and fills through
+ * its style sheet's classes; an image has no style sheet, so those become attributes here.
+ */
+export function standaloneIcon(svgDataUrl: string): string {
+  return svgDataUrl
+    .replace("class='ionicon'", "fill='black' stroke='black'")
+    .replace(/class='ionicon-fill-none ionicon-stroke-width'/g, "fill='none' stroke-width='32px'")
+    .replace(/class='ionicon-fill-none'/g, "fill='none'")
+    .replace(/class='ionicon-stroke-width'/g, "stroke-width='32px'");
+}
+
+/**
+ * Rows draw their icons as masks over the text colour, one CSS property per icon set on the
+ * list once: an icon element per row would cost as much as the rest of the row.
+ */
+export function rowIconProperties(): [string, string][] {
+  return Object.entries(ICONS).map(([name, url]) => [
+    `--icon-${name}`,
+    `url("${standaloneIcon(url).replace(/"/g, "'")}")`,
+  ]);
+}

@@ -1,0 +1,48 @@
+import { RowWindow } from './rowWindow';
+
+describe('RowWindow', () => {
+  function windowOf(heights: number[]): RowWindow {
+    const w = new RowWindow();
+    w.setRows(
+      heights.map((_, i) => `r${i}`),
+      heights,
+    );
+    return w;
+  }
+
+  it('lays rows out one under another from their guessed heights', () => {
+    const w = windowOf([10, 20, 30]);
+    expect([w.top(0), w.top(1), w.top(2), w.total]).toEqual([0, 10, 30, 60]);
+    expect(w.height(2)).toBe(30);
+  });
+
+  it.each([
+    ['the first row only', 0, 5, { start: 0, end: 1 }],
+    ['a stretch across a boundary', 5, 15, { start: 0, end: 2 }],
+    ['a stretch starting on a boundary', 10, 29, { start: 1, end: 2 }],
+    ['the rows below a point', 35, 1000, { start: 2, end: 4 }],
+    ['nothing above the list', -500, -100, { start: 0, end: 1 }],
+    ['nothing below the list', 900, 1000, { start: 3, end: 4 }],
+  ])('finds the rows meeting %s', (_name, from, to, range) => {
+    expect(windowOf([10, 20, 30, 40]).range(from, to)).toEqual(range);
+  });
+
+  it('moves the rows below a measured row, and tells a change only once', () => {
+    const w = windowOf([10, 10, 10]);
+    expect(w.measure('r0', 25)).toBe(true);
+    expect(w.measure('r0', 25)).toBe(false);
+    expect([w.top(1), w.top(2), w.total]).toEqual([25, 35, 45]);
+    expect(w.measure('r0', 0)).toBe(false);
+  });
+
+  it('keeps a measured height with its key when the rows change order', () => {
+    const w = windowOf([10, 10, 10]);
+    w.measure('r2', 50);
+    w.setRows(['r2', 'r0', 'r1'], [10, 10, 10]);
+    expect([w.top(1), w.total]).toEqual([50, 70]);
+  });
+
+  it('has no rows to draw when empty', () => {
+    expect(windowOf([]).range(0, 100)).toEqual({ start: 0, end: 0 });
+  });
+});
