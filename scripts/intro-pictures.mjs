@@ -192,9 +192,9 @@ const STEPS = [
     seed: { view: 'setlist', setlistOpen: true },
     async show(page) {
       await page.locator('app-home [data-testid="reorder-button"]').click();
-      await page.locator('app-home ion-reorder').first().waitFor();
+      await page.locator('app-home [data-testid="setlists"] .row.entry .handle').first().waitFor();
     },
-    ready: 'app-home [data-testid="entries"]',
+    ready: 'app-home [data-testid="setlists"] .row.entry',
   },
   {
     name: 'slide_share_setlist',

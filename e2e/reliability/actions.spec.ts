@@ -311,6 +311,10 @@ function rowTexts(page: Page, kind: 'groups' | 'songs' | 'entries'): Promise<str
       ...document.querySelectorAll(
         'app-row-list[data-testid="setlists"]:not([hidden]) .row.entry:not(.ghost)',
       ),
-    ].map((row) => text(row.querySelector('.row-title, .annotation-text')).trim());
+    ].map((row) => {
+      // An annotation shows its text without the blanks around it; a song entry its title.
+      const note = row.querySelector('.annotation-text');
+      return note ? text(note).trim() : text(row.querySelector('.row-title'));
+    });
   }, kind);
 }
