@@ -203,6 +203,7 @@ test.describe('home lists', () => {
 
     const details = home.group('Blue Door - Friday').locator('.details');
     await expect(details).toHaveText(huge.slice(0, 2000) + '…');
+    await home.reveal(home.song('Brown Eyed Girl'));
     await expect(home.song('Brown Eyed Girl').locator('.details')).toHaveText(
       huge.slice(0, 2000) + '…',
     );
