@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { EditorScreen, HomeScreen, markPresentedModals } from './pages/editors';
+import { EditorScreen, HomeScreen } from './pages/editors';
 import { ShareScreen } from './pages/share';
 import { AppShell, enableTestHook } from './pages/shell';
 import { watchCspViolations } from './support/csp';
@@ -14,7 +14,6 @@ async function startOnHome(
 ): Promise<AppShell> {
   await seedStore(demoBand({ currentBandId: LATE_SHIFT, currentEventId: GIG, segMode: 'setlist' }));
   await enableTestHook(page);
-  await page.addInitScript(markPresentedModals);
   const app = new AppShell(page);
   await app.start();
   await expect(app.home).toBeVisible();

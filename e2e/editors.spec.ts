@@ -1,13 +1,7 @@
 import './support/testHook';
 import type { Page } from '@playwright/test';
 
-import {
-  type CloseWay,
-  EditorScreen,
-  type EditorTitle,
-  HomeScreen,
-  markPresentedModals,
-} from './pages/editors';
+import { type CloseWay, EditorScreen, type EditorTitle, HomeScreen } from './pages/editors';
 import { expect, readStore, type StoreSnapshot, test } from './support/fixtures';
 
 // Record ids are 20-character push ids.
@@ -100,7 +94,6 @@ async function start(
   data: object,
 ): Promise<HomeScreen> {
   await seedStore(data);
-  await page.addInitScript(markPresentedModals);
   await page.addInitScript(() => localStorage.setItem('gigvane.e2e', '1'));
   await page.goto('/');
   await page.waitForFunction(() => window.gigvane?.model.isReady === true);

@@ -1,12 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { APP_CONFIG } from '../src/common/config';
-import { expect, test as base } from './support/fixtures';
-import { SideMenu } from './pages/intro';
-
-const test = base.extend<{ menu: SideMenu }>({
-  menu: async ({ page }, use) => use(new SideMenu(page)),
-});
+import { expect, test } from './support/fixtures';
 
 /** The header's way out: "Cancel" at the left on iOS, the "close" icon at the right elsewhere. */
 function closeButton(screen: Locator, projectName: string): Locator {
@@ -53,7 +48,7 @@ test.beforeEach(async ({ page, seedStore }) => {
 
 test.describe('help', () => {
   test('shows both groups under dark dividers with all their entries', async ({ page, menu }) => {
-    await menu.choose('Help');
+    await menu.chooseFromHome('Help');
 
     const help = page.locator('app-help');
     await expect(help.locator('ion-title')).toHaveText('Help');
@@ -77,7 +72,7 @@ test.describe('help', () => {
     page,
     menu,
   }, testInfo) => {
-    await menu.choose('Help');
+    await menu.chooseFromHome('Help');
     const help = page.locator('app-help');
     await expect(help).toBeVisible();
 
@@ -93,7 +88,7 @@ test.describe('imprint', () => {
     page,
     menu,
   }) => {
-    await menu.choose('Imprint');
+    await menu.chooseFromHome('Imprint');
 
     const imprint = page.locator('app-imprint');
     await expect(imprint.locator('ion-title')).toHaveText('Imprint');
@@ -115,7 +110,7 @@ test.describe('imprint', () => {
         return null;
       };
     });
-    await menu.choose('Imprint');
+    await menu.chooseFromHome('Imprint');
 
     await page
       .locator('app-imprint')
@@ -128,7 +123,7 @@ test.describe('imprint', () => {
   });
 
   test('closes with its header button', async ({ page, menu }, testInfo) => {
-    await menu.choose('Imprint');
+    await menu.chooseFromHome('Imprint');
     const imprint = page.locator('app-imprint');
     await expect(imprint).toBeVisible();
 

@@ -1,18 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { SHOW_INTRO_KEY, expect, test as base } from './support/fixtures';
-import {
-  IntroScreen,
-  SLIDE_COUNT,
-  STEP_PICTURES,
-  SideMenu,
-  exposeAppState,
-  slideFlag,
-} from './pages/intro';
+import { IntroScreen, SLIDE_COUNT, STEP_PICTURES, exposeAppState, slideFlag } from './pages/intro';
 
-const test = base.extend<{ intro: IntroScreen; menu: SideMenu }>({
+const test = base.extend<{ intro: IntroScreen }>({
   intro: async ({ page }, use) => use(new IntroScreen(page)),
-  menu: async ({ page }, use) => use(new SideMenu(page)),
 });
 
 const STEP_TITLES = [
@@ -140,7 +132,7 @@ test.describe('intro from the side menu', () => {
     intro,
     menu,
   }) => {
-    await menu.choose('Intro');
+    await menu.chooseFromHome('Intro');
 
     await expect(intro.welcomeHeading).toBeVisible();
     await expect.poll(() => slideFlag(page)).toBe(true);
@@ -153,14 +145,14 @@ test.describe('intro from the side menu', () => {
   });
 
   test('starts at the welcome slide again each time', async ({ page, intro, menu }) => {
-    await menu.choose('Intro');
+    await menu.chooseFromHome('Intro');
     await intro.waitUntilReady();
     await intro.goToSlide(4);
     await expect(intro.activeSlide).toHaveAttribute('data-testid', 'slide-step-3');
     await intro.skip();
     await expect(home(page)).toBeVisible();
 
-    await menu.choose('Intro');
+    await menu.chooseFromHome('Intro');
 
     await intro.waitUntilReady();
     await expect(intro.activeSlide).toHaveAttribute('data-testid', 'slide-welcome');

@@ -1,5 +1,5 @@
 import { APP_CONFIG } from '../src/common/config';
-import { EditorScreen, HomeScreen, markPresentedModals } from './pages/editors';
+import { EditorScreen, HomeScreen } from './pages/editors';
 import { captured, ShareScreen, type Sharing, stubSharing } from './pages/share';
 import { expect, readStore, type StoreSeed, test } from './support/fixtures';
 
@@ -47,10 +47,6 @@ function gigSeed(event: Record<string, unknown> = {}): StoreSeed {
 async function storedGig(page: import('@playwright/test').Page): Promise<Record<string, unknown>> {
   return ((await readStore(page)).events as Record<string, Record<string, unknown>>)[GIG];
 }
-
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(markPresentedModals);
-});
 
 test.describe('start time of a setlist', () => {
   test('is set, shown, changed and cleared in the setlist editor', async ({ page, seedStore }) => {

@@ -1,5 +1,5 @@
 import { SettingsScreen } from './pages/settings';
-import { isIos, markPresentedModals } from './pages/share';
+import { isIos } from './pages/share';
 import { expect, readStore, test } from './support/fixtures';
 
 const BAND = '-NbandVelvetTramBBB1';
@@ -14,7 +14,6 @@ const seed = {
 
 test.beforeEach(async ({ page, seedStore }, testInfo) => {
   test.skip(testInfo.project.name === 'desktop', 'the phone layouts are the ones under test');
-  await page.addInitScript(markPresentedModals);
   await seedStore(seed);
   await page.goto('/');
   await expect(page.getByTestId('title-main')).toHaveText('Velvet Tram');

@@ -4,7 +4,6 @@ import {
   captured,
   CopyTextScreen,
   isIos,
-  markPresentedModals,
   ShareScreen,
   type Sharing,
   stubSharing,
@@ -147,10 +146,6 @@ const SETLIST_WITH_DETAILS = lines(
 );
 
 type Stored = Record<string, Record<string, unknown>>;
-
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(markPresentedModals);
-});
 
 /** Seeds the store, installs the platform's sharing and opens the app. */
 async function start(

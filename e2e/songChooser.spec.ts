@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { HomeScreen, markPresentedModals } from './pages/editors';
+import { HomeScreen } from './pages/editors';
 import { AppShell, enableTestHook } from './pages/shell';
 import { SongChooserScreen } from './pages/songChooser';
 import { LATE_SHIFT, REHEARSAL, SONG, demoBand } from './support/demoBand';
@@ -47,7 +47,6 @@ function rehearsalSeed(): StoreSeed {
 
 async function openChooser(page: Page): Promise<SongChooserScreen> {
   await enableTestHook(page);
-  await page.addInitScript(markPresentedModals);
   const home = new HomeScreen(page);
   await home.open();
   await home.chooseAction('Append Song(s)');

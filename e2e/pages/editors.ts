@@ -8,18 +8,6 @@ export type EditorTitle = 'Band' | 'Song' | 'Setlist' | 'Annotation';
 /** Ways out of an editor that save nothing. */
 export type CloseWay = 'header Cancel' | 'close icon' | 'cancel button' | 'back button';
 
-/**
- * Marks every modal once Ionic reports it fully shown: only then is it registered for the back
- * button. Install with `page.addInitScript` before the app loads.
- */
-export function markPresentedModals(): void {
-  document.addEventListener(
-    'ionModalDidPresent',
-    (event) => (event.target as HTMLElement).setAttribute('data-e2e-presented', ''),
-    true,
-  );
-}
-
 /** The home screen with the shortcuts that opening an editor takes. */
 export class HomeScreen extends HomeScreenBase {
   /** Opens the action menu and chooses an entry, e.g. "Add Band"; waits for the menu to go. */

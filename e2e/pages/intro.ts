@@ -91,25 +91,3 @@ export class IntroScreen {
     await this.startButton.click();
   }
 }
-
-/** The side menu of the home screen, as far as these tests use it. */
-export class SideMenu {
-  readonly menu: Locator;
-
-  constructor(readonly page: Page) {
-    this.menu = page.locator('ion-menu');
-  }
-
-  /**
-   * Opens the menu with the home screen's menu button and chooses an entry. From 992 px the
-   * menu stands beside the page and has no button.
-   */
-  async choose(entry: 'Settings' | 'Hint' | 'Intro' | 'Help' | 'Imprint'): Promise<void> {
-    if (!(await this.page.evaluate(() => matchMedia('(min-width: 992px)').matches))) {
-      await this.page.locator('app-home ion-menu-button').click();
-    }
-    const item = this.menu.locator('ion-item').filter({ hasText: entry });
-    await expect(item).toBeVisible();
-    await item.click();
-  }
-}

@@ -50,6 +50,18 @@ export class SideMenu {
     await this.entry(name).click();
   }
 
+  /**
+   * Opens the menu with the home screen's menu button, as a user does, and taps an entry. From
+   * 992 px the menu stands beside the page and has no button.
+   */
+  async chooseFromHome(name: MenuEntry): Promise<void> {
+    if (!(await this.isPane())) {
+      await this.page.locator('app-home ion-menu-button').click();
+    }
+    await this.expectOpen();
+    await this.choose(name);
+  }
+
   /** The name of the icon that the "Hint" entry shows at its end. */
   hintIconName(): Promise<string | undefined> {
     return this.hintIcon.evaluate((icon) => (icon as HTMLIonIconElement).name);

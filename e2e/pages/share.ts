@@ -50,18 +50,6 @@ export function captured(page: Page): Promise<Captured> {
   return page.evaluate(() => window.e2eCaptured ?? { shared: [], copied: [] });
 }
 
-/**
- * Marks every modal once Ionic reports it fully shown: only then is it registered for the back
- * button. Install with `page.addInitScript` before the app loads.
- */
-export function markPresentedModals(): void {
-  document.addEventListener(
-    'ionModalDidPresent',
-    (event) => (event.target as HTMLElement).setAttribute('data-e2e-presented', ''),
-    true,
-  );
-}
-
 /** Whether the app runs in its iOS look (Ionic marks the document with its mode). */
 export async function isIos(page: Page): Promise<boolean> {
   return (await page.locator('html').getAttribute('mode')) === 'ios';

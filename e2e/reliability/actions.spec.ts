@@ -1,7 +1,6 @@
 import '../support/testHook';
 import type { Page } from '@playwright/test';
 
-import { markPresentedModals } from '../pages/editors';
 import { type Sharing, stubSharing } from '../pages/share';
 import { enableTestHook } from '../pages/shell';
 import { demoBand } from '../support/demoBand';
@@ -36,7 +35,6 @@ test('2,000 random user actions in one session', async ({ page, seedStore, appEr
   test.setTimeout(15 * 60_000);
   await seedStore(demoBand());
   await enableTestHook(page);
-  await page.addInitScript(markPresentedModals);
   await page.addInitScript(stubSharing, SHARE_SHEET);
   // Animations off: the same screens and handlers, in a fraction of the time.
   await page.addInitScript(watchForHostileEffects);

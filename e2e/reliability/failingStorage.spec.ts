@@ -1,7 +1,7 @@
 import '../support/testHook';
 import type { Page } from '@playwright/test';
 
-import { EditorScreen, HomeScreen, markPresentedModals } from '../pages/editors';
+import { EditorScreen, HomeScreen } from '../pages/editors';
 import { SettingsScreen } from '../pages/settings';
 import { enableTestHook } from '../pages/shell';
 import { demoBand, LATE_SHIFT } from '../support/demoBand';
@@ -51,7 +51,6 @@ for (const [name, mode] of writeFaults) {
   }) => {
     await seedStore(demoBand({ currentBandId: LATE_SHIFT }));
     await enableTestHook(page);
-    await page.addInitScript(markPresentedModals);
     await withStorageFaults(page);
     const home = new HomeScreen(page);
     await home.open();
@@ -112,7 +111,6 @@ for (const [name, faults] of loadFaults) {
   }) => {
     await seedStore(demoBand({ currentBandId: LATE_SHIFT }));
     await enableTestHook(page);
-    await page.addInitScript(markPresentedModals);
     await withStorageFaults(page, faults);
     const home = new HomeScreen(page);
     await page.goto('/');

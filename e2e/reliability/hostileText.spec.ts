@@ -1,7 +1,7 @@
 import '../support/testHook';
 import type { Locator, Page } from '@playwright/test';
 
-import { EditorScreen, HomeScreen, markPresentedModals } from '../pages/editors';
+import { EditorScreen, HomeScreen } from '../pages/editors';
 import { SettingsScreen } from '../pages/settings';
 import { SongChooserScreen } from '../pages/songChooser';
 import { captured, ShareScreen, type Sharing, stubSharing } from '../pages/share';
@@ -310,7 +310,6 @@ async function start(
 ): Promise<HomeScreen> {
   await seedStore(seed);
   await enableTestHook(page);
-  await page.addInitScript(markPresentedModals);
   await page.addInitScript(watchForHostileEffects);
   await page.addInitScript(stubSharing, SHARE_SHEET);
   const home = new HomeScreen(page);

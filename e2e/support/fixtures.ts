@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { SideMenu } from '../pages/menu';
 import { watchCspViolations } from './csp';
 
 /** The six documents of the app's store. */
@@ -133,6 +134,18 @@ export async function readStore(page: Page): Promise<StoreSnapshot> {
   return snapshot;
 }
 
+/**
+ * Marks every modal once Ionic reports it fully shown (`data-e2e-presented`): only then is it
+ * registered for the back button, and the page objects wait for the mark.
+ */
+function markPresentedModals(): void {
+  document.addEventListener(
+    'ionModalDidPresent',
+    (event) => (event.target as HTMLElement).setAttribute('data-e2e-presented', ''),
+    true,
+  );
+}
+
 interface Fixtures {
   /**
    * Seeds the store before the app starts: call it before the first `page.goto`. Once per test.
@@ -150,6 +163,10 @@ interface Fixtures {
    * and then empties the list.
    */
   cspViolations: string[];
+  /** Installs the marking of fully shown modals in every test (see `markPresentedModals`). */
+  presentedModals: void;
+  /** The side menu of the shell. */
+  menu: SideMenu;
 }
 
 export const test = base.extend<Fixtures>({
@@ -191,6 +208,14 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
+  presentedModals: [
+    async ({ page }, use) => {
+      await page.addInitScript(markPresentedModals);
+      await use();
+    },
+    { auto: true },
+  ],
+  menu: async ({ page }, use) => use(new SideMenu(page)),
   seedStore: async ({ page }, use) => {
     let seeded = false;
     await use(async (data, opts = {}) => {
