@@ -2,7 +2,7 @@ import './support/testHook';
 import type { Page } from '@playwright/test';
 
 import { type CloseWay, EditorScreen, type EditorTitle, HomeScreen } from './pages/editors';
-import { expect, readStore, type StoreSnapshot, test } from './support/fixtures';
+import { expect, readStore, STORE_KEYS, type StoreSnapshot, test } from './support/fixtures';
 
 // Record ids are 20-character push ids.
 const BAND = '-NbandLateShiftBBBB1';
@@ -101,9 +101,16 @@ async function start(
 }
 
 /** The store once every write the app has issued so far has landed. */
+/**
+ * The app's documents once every write has landed. The automatic backups the app keeps beside
+ * them (the day's first is written at some moment after the start) are left out.
+ */
 async function settledStore(page: Page): Promise<StoreSnapshot> {
   await page.evaluate(() => window.gigvane!.model.flush());
-  return readStore(page);
+  const stored = await readStore(page);
+  return Object.fromEntries(
+    STORE_KEYS.filter((key) => key in stored).map((key) => [key, stored[key]]),
+  );
 }
 
 async function records(page: Page, key: 'bands' | 'songs' | 'events' | 'sets') {
