@@ -60,6 +60,19 @@ module.exports = defineConfig([
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
+    },
+  },
+  {
+    // These components stand for Ionic's own elements (the form fields, the icon and the home
+    // screen's elements defined after its first frame), whose names are Ionic's.
+    name: 'gigvane/ionic-element-wrappers',
+    files: ['src/common/controls/*.ts', 'src/pages/home/**/laterElements.ts'],
+    rules: {
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'ion', style: 'kebab-case' },
+      ],
     },
   },
   {
@@ -73,7 +86,7 @@ module.exports = defineConfig([
   {
     name: 'gigvane/templates',
     files: ['**/*.html'],
-    extends: [angular.configs.templateRecommended],
+    extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
   },
   {
     name: 'gigvane/scripts',

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
@@ -6,6 +6,7 @@ import { Platform } from '@ionic/angular/platform';
 import { EditorFrameComponent } from './editorFrame';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [EditorFrameComponent],
   template: `
     <app-editor-frame
@@ -26,6 +27,7 @@ class FrameHostComponent {
 }
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [EditorFrameComponent, IonToolbar],
   template: `
     <app-editor-frame title="Print" confirmText="Print" [buttonsInFooter]="footer()">

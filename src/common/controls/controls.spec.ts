@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { CoreInputComponent } from './input';
@@ -15,6 +15,7 @@ const CONTROLS = [
 
 /** The four controls as the editors bind them. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: CONTROLS,
   template: `
     <ion-input labelPlacement="stacked" [maxlength]="100" [(value)]="title" autocapitalize="words">
@@ -48,6 +49,7 @@ class BoundHostComponent {
 
 /** The controls with nothing bound. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: CONTROLS,
   template: '<ion-input /><ion-textarea /><ion-range /><ion-toggle />',
 })

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonIcon as IonicIconElement } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from 'ionicons';
@@ -7,6 +7,7 @@ import { list, people } from 'ionicons/icons';
 import { CoreIconComponent } from './icon';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [CoreIconComponent],
   template: `<ion-icon slot="start" [name]="name()" color="dark" />`,
 })

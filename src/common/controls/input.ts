@@ -24,8 +24,6 @@ export type InputElement = Components.IonInput & HTMLElement;
  * `ionInput` with every keystroke, so the counters above the fields keep up.
  */
 @Component({
-  // It stands for Ionic's own element, whose name is fixed.
-  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-input',
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -25,8 +25,6 @@ export type RadioGroupElement = Components.IonRadioGroup & HTMLElement;
  * sets it.
  */
 @Component({
-  // It stands for Ionic's own element, whose name is fixed.
-  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-radio-group',
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -54,8 +52,6 @@ export class CoreRadioGroupComponent {
 
 /** `ion-radio` of Ionic's own build; its label is its content. */
 @Component({
-  // It stands for Ionic's own element, whose name is fixed.
-  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-radio',
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,

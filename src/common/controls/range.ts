@@ -25,8 +25,6 @@ export type RangeElement = Components.IonRange & HTMLElement;
  * drag (`ionChange` would only come when the knob is let go).
  */
 @Component({
-  // It stands for Ionic's own element, whose name is fixed.
-  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-range',
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,

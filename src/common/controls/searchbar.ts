@@ -24,8 +24,6 @@ export type SearchbarElement = Components.IonSearchbar & HTMLElement;
  * `ionInput` with every keystroke, and with an empty text when its clear button is tapped.
  */
 @Component({
-  // It stands for Ionic's own element, whose name is fixed.
-  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-searchbar',
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -18,8 +18,6 @@ defineSegmentButton();
 
 /** `ion-segment` of Ionic's own build: the chosen button's value; the element fires `ionChange`. */
 @Component({
-  // It stands for Ionic's own element, whose name is fixed.
-  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-segment',
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -38,7 +36,6 @@ export class CoreSegmentComponent {
 
 /** `ion-segment-button` of Ionic's own build. */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-segment-button',
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,

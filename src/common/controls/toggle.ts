@@ -21,8 +21,6 @@ export type ToggleElement = Components.IonToggle & HTMLElement;
  * `ionChange` when the user flips it, not when the screen sets it.
  */
 @Component({
-  // It stands for Ionic's own element, whose name is fixed.
-  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-toggle',
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,

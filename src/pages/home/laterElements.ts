@@ -20,10 +20,7 @@ export function defineLaterElements(): Promise<void> {
  * screen sets them up through attributes.
  */
 @Component({
-  // They stand for Ionic's own elements, whose names are fixed.
-  selector:
-    // eslint-disable-next-line @angular-eslint/component-selector
-    'ion-fab, ion-fab-button, ion-menu-button, ion-searchbar',
+  selector: 'ion-fab, ion-fab-button, ion-menu-button, ion-searchbar',
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
