@@ -21,7 +21,11 @@ function seed(options: Record<string, unknown>) {
       tempo: 120,
     };
   }
-  songs['-Nsongother0000000001'] = { id: '-Nsongother0000000001', bandId: OTHER, title: 'Elsewhere' };
+  songs['-Nsongother0000000001'] = {
+    id: '-Nsongother0000000001',
+    bandId: OTHER,
+    title: 'Elsewhere',
+  };
   for (const e of [1, 2, 3]) {
     const eventId = `-Nevent${String(e).padStart(13, '0')}`;
     events[eventId] = { id: eventId, bandId: BAND, title: `Gig ${e}`, shareNoteSetlist: '' };
