@@ -17,6 +17,8 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { BackupApi } from '../../api/backupApi';
 
 export { keepDailyBackup } from '../../api/backupApi';
+export { BackupNoticeComponent } from '../home/backupNotice/backupNotice';
+export { deleteWithUndo } from '../home/deleteUndo';
 import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
 import { SnapshotEntry } from '../../model/autoBackups';
