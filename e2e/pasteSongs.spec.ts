@@ -85,7 +85,7 @@ test.describe('add songs from text', () => {
     expect(await paste.preview()).toEqual([
       'misty 03:00 - 60 Bpm already in the band',
       'Blue 02:30 - 90 Bpm',
-      'Line 6 could not be read: ;3:45',
+      'Line 5 could not be read: ;3:45',
       'Blue twice in the list',
     ]);
     await paste.addButton.click();

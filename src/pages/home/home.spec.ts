@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { Platform } from '@ionic/angular/platform';
+import type { ToastOptions } from '@ionic/angular';
 
 import { IdApi } from '../../api/idApi';
 import { ActionButton, ModalParams, UiApi } from '../../api/uiApi';
@@ -64,7 +65,7 @@ function documents(options: Record<string, unknown> = {}): Record<string, unknow
 /** Records what the screen asks of the UI service. */
 class FakeUi {
   modals: { page: Type<unknown>; params: ModalParams }[] = [];
-  toasts: { message: string; cssClass: string }[] = [];
+  toasts: { message: string; cssClass: string; moreParams?: ToastOptions }[] = [];
   confirms: {
     title: string;
     text: string;
@@ -80,8 +81,8 @@ class FakeUi {
     this.modals.push({ page, params });
     return Promise.resolve();
   }
-  showToast(message: string, cssClass = 'toast-info'): Promise<void> {
-    this.toasts.push({ message, cssClass });
+  showToast(message: string, cssClass = 'toast-info', moreParams?: ToastOptions): Promise<void> {
+    this.toasts.push({ message, cssClass, moreParams });
     return Promise.resolve();
   }
   confirm(title: string, text: string, handler: () => void, okText = 'Ok', cancelText = 'Cancel') {
@@ -283,6 +284,7 @@ describe('HomePage', () => {
         [
           ['Add Song', 'musical-notes', 'action-button-disabled', 'undefined'],
           ['Add Band', 'people', null, 'function'],
+          ['Add songs from text', 'list', 'action-button-disabled', 'undefined'],
         ],
       ],
       [
@@ -292,6 +294,7 @@ describe('HomePage', () => {
         [
           ['Add Song', 'musical-notes', null, 'function'],
           ['Add Band', 'people', null, 'function'],
+          ['Add songs from text', 'list', null, 'function'],
         ],
       ],
       [
@@ -425,8 +428,40 @@ describe('HomePage', () => {
       act(home);
       expect(exists(model)).toBe(true);
       ui.confirms[0].handler();
-      expect(exists(model)).toBe(false);
+      await vi.waitFor(() => expect(exists(model)).toBe(false));
     });
+
+    it.each<[string, (h: HomePage) => void, string, (m: Model) => boolean]>([
+      ['band', (h) => h.bandDelete(BAND, fakeRow()), 'Band deleted.', (m) => m.bands.has(BAND)],
+      ['song', (h) => h.songDelete(SONG_B, fakeRow()), 'Song deleted.', (m) => m.songs.has(SONG_B)],
+      [
+        'setlist',
+        (h) => h.eventDelete(GIG, fakeRow()),
+        'Setlist deleted.',
+        (m) => m.events.has(GIG),
+      ],
+      [
+        'annotation',
+        (h) => h.annotationDelete(NOTE, fakeRow()),
+        'Annotation deleted.',
+        (m) => m.sets.has(NOTE),
+      ],
+    ])(
+      'says the %s is deleted, with "Undo" for 6 s that puts it back',
+      async (_k, act, said, exists) => {
+        const { home, ui, model } = await openHome();
+        act(home);
+        ui.confirms[0].handler();
+        await vi.waitFor(() => expect(ui.toasts).toHaveLength(1));
+
+        const [toast] = ui.toasts;
+        expect([toast.message, toast.moreParams?.duration]).toEqual([said, 6000]);
+        const [undo] = (toast.moreParams?.buttons ?? []) as { text: string; handler(): void }[];
+        expect(undo.text).toBe('Undo');
+        undo.handler();
+        expect(exists(model)).toBe(true);
+      },
+    );
   });
 
   describe('append songs', () => {
@@ -466,7 +501,8 @@ describe('HomePage', () => {
       expect(model.sets.has(ENTRY_A)).toBe(true);
 
       vi.advanceTimersByTime(1);
-      expect(model.sets.has(ENTRY_A)).toBe(false);
+      vi.useRealTimers();
+      await vi.waitFor(() => expect(model.sets.has(ENTRY_A)).toBe(false));
       expect(model.setsArray.map((e) => [e.id, e.index])).toEqual([
         [NOTE, 1],
         [ENTRY_B, 2],

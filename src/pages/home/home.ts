@@ -1,8 +1,11 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
+  Injector,
   Type,
+  ViewContainerRef,
   afterNextRender,
   computed,
   inject,
@@ -45,6 +48,7 @@ import { CoreIconComponent } from '../../common/controls/icon';
 import { HELPER } from '../../common/helper';
 import { cutForList, titleMatcher } from '../../common/textSearch';
 import { Model } from '../../model/model';
+import type { DeletedWhat } from './deleteUndo';
 import { Band, Event, Set, Song } from '../../model/records';
 import {
   EMPTY_LINE,
@@ -78,10 +82,16 @@ const eventPage = () => import('../setlist/event').then((m) => m.EventPage);
 const annotationPage = () =>
   import('../setlist/setlistAnnotation').then((m) => m.SetlistAnnotationPage);
 const sharePage = () => import('../share/share').then((m) => m.SharePage);
+const pasteSongsPage = () => import('../pasteSongs/pasteSongs').then((m) => m.PasteSongsPage);
+// The undo of deletes and the backup notice come with the backup screen's code, one chunk.
+const backups = () => import('../backup/backup');
 const songChooserPage = () => import('../songChooser/songChooser').then((m) => m.SongChooserPage);
 
 /** An open band with more songs than this shows a search field above them. */
 export const SEARCH_FROM = 12;
+
+/** How long after the first screen the backup notice may show, in ms. */
+const BACKUP_NOTICE_DELAY_MS = 2000;
 
 /** The two views of the home screen. */
 export type SegMode = 'repertoire' | 'setlist';
@@ -122,6 +132,9 @@ type EntryRow = SongEntryRow | AnnotationRow;
 export class HomePage {
   private readonly model = inject(Model);
   private readonly ui = inject(UiApi);
+  private readonly _injector = inject(Injector);
+  private readonly _destroyRef = inject(DestroyRef);
+  private readonly _noticeSlot = viewChild('backupNotice', { read: ViewContainerRef });
 
   /** iOS gets the add button in the header, the other platforms the floating button. */
   protected readonly isIos = inject(Platform).is('ios');
@@ -134,6 +147,10 @@ export class HomePage {
   private readonly _bothViews = signal(false);
 
   constructor() {
+    afterNextRender(() => {
+      const timer = setTimeout(() => void this._addBackupNotice(), BACKUP_NOTICE_DELAY_MS);
+      this._destroyRef.onDestroy(() => clearTimeout(timer));
+    });
     afterNextRender(() => this._buildOtherViewWhenIdle());
     // The rows draw their own icons; these are the header's, the footer's, the menu's and the
     // hint's.
@@ -585,6 +602,12 @@ export class HomePage {
           !bandOpen,
         ),
         this._createActionButton('Add Band', 'people', () => void this.openBandAdd()),
+        this._createActionButton(
+          'Add songs from text',
+          'list',
+          () => void this.openPasteSongs(),
+          !bandOpen,
+        ),
       ]);
       return;
     }
@@ -648,11 +671,17 @@ export class HomePage {
       'Caution: Delete Band !',
       `<b>${HELPER.escapeHtml(band.title)}</b><br><br>` +
         '<b><small>Also deletes <u>ALL</u> related songs and setlists.</small></b>',
-      () => this.model.bandDelete(bandId),
+      () => this._deleteWithUndo('band', bandId, () => this.model.bandDelete(bandId)),
       'DELETE',
       'Cancel',
       true,
     );
+  }
+
+  /** Opens "Add songs from text" for the open band. */
+  openPasteSongs(): Promise<void> {
+    const bandId = this.model.currentBandId;
+    return bandId === null ? Promise.resolve() : this._openModal(pasteSongsPage, { bandId });
   }
 
   openSongAdd(): Promise<void> {
@@ -674,7 +703,7 @@ export class HomePage {
       'Delete Song',
       `<b>${HELPER.escapeHtml(song.title)}</b><br><br>` +
         '<small>Also deletes all related setlist entries.</small>',
-      () => this.model.songDelete(songId),
+      () => this._deleteWithUndo('song', songId, () => this.model.songDelete(songId)),
       'Delete',
       'Cancel',
       true,
@@ -703,7 +732,7 @@ export class HomePage {
     void this.ui.confirm(
       'Delete Setlist',
       `<b>${HELPER.escapeHtml(event.title)}</b>`,
-      () => this.model.eventDelete(eventId),
+      () => this._deleteWithUndo('event', eventId, () => this.model.eventDelete(eventId)),
       'Delete',
       'Cancel',
       true,
@@ -731,7 +760,7 @@ export class HomePage {
    */
   setDelete(setId: RecordId, slidingItem?: SlidingRow): void {
     this._closeRow(slidingItem);
-    setTimeout(() => this.model.setDelete(setId), 1);
+    setTimeout(() => this._deleteWithUndo('entry', setId, () => this.model.setDelete(setId)), 1);
   }
 
   openAnnotationAdd(): Promise<void> {
@@ -757,7 +786,7 @@ export class HomePage {
     void this.ui.confirm(
       'Delete Annotation',
       `<b>${HELPER.lineBreak2br(HELPER.escapeHtml(String(entry.text ?? '')))}</b>`,
-      () => this.model.setDelete(setId),
+      () => this._deleteWithUndo('annotation', setId, () => this.model.setDelete(setId)),
       'Delete',
       'Cancel',
       true,
@@ -875,6 +904,25 @@ export class HomePage {
     params?: ModalParams,
   ): Promise<void> {
     await this.ui.openModal(await load(), params);
+  }
+
+  /**
+   * Deletes through `remove` with an "Undo" in the toast that says so. The code that notes what
+   * goes, to put it back, comes with the first delete; should it not load, the delete goes ahead.
+   */
+  private _deleteWithUndo(what: DeletedWhat, id: RecordId, remove: () => void): void {
+    backups().then(
+      (m) => m.deleteWithUndo(this._injector, what, id, remove),
+      () => remove(),
+    );
+  }
+
+  /** The notice that offers a backup now and then, after the first screen, when idle. */
+  private async _addBackupNotice(): Promise<void> {
+    const { BackupNoticeComponent } = await backups();
+    if (!this._destroyRef.destroyed) {
+      this._noticeSlot()?.createComponent(BackupNoticeComponent);
+    }
   }
 
   private _closeRow(slidingItem?: SlidingRow): void {
