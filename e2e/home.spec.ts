@@ -579,6 +579,7 @@ test.describe('home screen', () => {
         entries: [
           { text: 'Add Song', disabled: true },
           { text: 'Add Band', disabled: false },
+          { text: 'Add songs from text', disabled: true },
         ],
       },
       {
