@@ -32,11 +32,13 @@ import {
   close,
   copy,
   create,
+  easel,
   list,
   menu,
   musicalNotes,
   paw,
   people,
+  print,
   reorderFour,
   share,
   swapHorizontal,
@@ -86,6 +88,8 @@ const pasteSongsPage = () => import('../pasteSongs/pasteSongs').then((m) => m.Pa
 // The undo of deletes and the backup notice come with the backup screen's code, one chunk.
 const backups = () => import('../backup/backup');
 const songChooserPage = () => import('../songChooser/songChooser').then((m) => m.SongChooserPage);
+const stagePage = () => import('../stage/stage').then((m) => m.StagePage);
+const printPage = () => import('../print/print').then((m) => m.PrintPage);
 
 /** An open band with more songs than this shows a search field above them. */
 export const SEARCH_FROM = 12;
@@ -161,11 +165,13 @@ export class HomePage {
       close,
       copy,
       create,
+      easel,
       list,
       menu,
       musicalNotes,
       paw,
       people,
+      print,
       reorderFour,
       share,
       swapHorizontal,
@@ -636,7 +642,23 @@ export class HomePage {
         },
         !eventOpen,
       ),
+      this._createActionButton('Stage', 'easel', () => void this.openStage(), !eventOpen),
+      this._createActionButton('Print', 'print', () => void this.openPrint(), !eventOpen),
     ]);
+  }
+
+  /** Opens the open setlist's stage view, full screen and dark. */
+  async openStage(): Promise<void> {
+    const eventId = this.model.currentEventId;
+    if (eventId !== null) {
+      await this.ui.openModal(await stagePage(), { eventId }, 'stage-modal');
+    }
+  }
+
+  /** Opens the printable set list of the open setlist. */
+  openPrint(): Promise<void> {
+    const eventId = this.model.currentEventId;
+    return eventId === null ? Promise.resolve() : this._openModal(printPage, { eventId });
   }
 
   /** Shares the open setlist in the setlist view, the open band's repertoire otherwise. */

@@ -1,0 +1,109 @@
+import { EditorScreen, HomeScreen, markPresentedModals } from './pages/editors';
+import { expect, type StoreSeed, test } from './support/fixtures';
+
+// Record ids are 20-character push ids.
+const BAND = '-NbandVelvetTramBBB1';
+const GIG = '-NeventSpringFairEE1';
+const COPPER = '-NsongCopperLantern1';
+const KITES = '-NsongNineGreyKites2';
+
+/** "Spring Fair" open in the setlist view: a song, a break, a song; 30 s extra per song. */
+function gigSeed(event: Record<string, unknown> = {}): StoreSeed {
+  return {
+    bands: { [BAND]: { id: BAND, title: 'Velvet Tram' } },
+    songs: {
+      [COPPER]: { id: COPPER, bandId: BAND, title: 'Copper Lantern', duration: 225, tempo: 120 },
+      [KITES]: { id: KITES, bandId: BAND, title: 'Nine Grey Kites', duration: 0, tempo: 96 },
+    },
+    events: {
+      [GIG]: {
+        id: GIG,
+        bandId: BAND,
+        title: 'Spring Fair',
+        additionalSongDuration: 30,
+        shareNoteSetlist: '',
+        ...event,
+      },
+    },
+    sets: {
+      s1: { id: 's1', eventId: GIG, songId: COPPER, index: 1 },
+      s2: { id: 's2', eventId: GIG, songId: null, index: 2, text: 'Short break', duration: 300 },
+      s3: { id: 's3', eventId: GIG, songId: KITES, index: 3 },
+    },
+    options: { currentBandId: BAND, currentEventId: GIG, segMode: 'setlist', showHint: false },
+  };
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(markPresentedModals);
+});
+
+test.describe('printed set list', () => {
+  test('prints the band, the title, the total and every entry, and only that', async ({
+    page,
+    seedStore,
+  }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { e2ePrinted: string[] }).e2ePrinted = [];
+      window.print = () => {
+        const root = document.getElementById('print-root');
+        const words = [...(root?.querySelectorAll('*') ?? [])]
+          .filter((el) => el.children.length === 0)
+          .map((el) => el.textContent?.trim() ?? '')
+          .filter((text) => text !== '');
+        (window as unknown as { e2ePrinted: string[] }).e2ePrinted.push(words.join(' | '));
+      };
+    });
+    await seedStore(gigSeed({ startTime: '20:00' }));
+    const home = new HomeScreen(page);
+    await home.open();
+
+    await home.chooseAction('Print');
+    const screen = page
+      .locator('ion-modal')
+      .filter({ has: page.locator('ion-title', { hasText: 'Print' }) });
+    await expect(screen.getByTestId('print-sheet')).toContainText('Copper Lantern');
+    const printButton = (await new EditorScreen(page, 'Setlist').isIos())
+      ? screen.locator('ion-header').getByRole('button', { name: 'Print' })
+      : screen.getByTestId('print-button');
+    await printButton.click();
+    await screen.getByRole('switch', { name: 'Durations' }).click();
+    await printButton.click();
+
+    const printed = await page.evaluate(
+      () => (window as unknown as { e2ePrinted: string[] }).e2ePrinted,
+    );
+    expect(printed).toEqual([
+      'Velvet Tram | Spring Fair | 2 songs - duration 00:09:45 - start 20:00 | ' +
+        '1 | Copper Lantern | 20:00 | 04:15 | Short break | 20:04 | 05:00 | ' +
+        '2 | Nine Grey Kites | 20:09 | 00:30',
+      'Velvet Tram | Spring Fair | 2 songs - duration 00:09:45 - start 20:00 | ' +
+        '1 | Copper Lantern | 20:00 | Short break | 20:04 | 2 | Nine Grey Kites | 20:09',
+    ]);
+    // The copy was there for the dialog only; on paper the app itself is hidden.
+    await expect(page.locator('#print-root')).toHaveCount(1);
+    await page.emulateMedia({ media: 'print' });
+    await expect(page.locator('ion-app')).toBeHidden();
+    await expect(page.locator('#print-root')).toBeVisible();
+  });
+
+  test('saves the set list as a PDF in the browser', async ({ page, seedStore }) => {
+    await seedStore(gigSeed());
+    const home = new HomeScreen(page);
+    await home.open();
+    await home.chooseAction('Print');
+
+    const download = page.waitForEvent('download');
+    await page.getByTestId('pdf-button').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Spring Fair - set list.pdf');
+    const stream = await file.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) {
+      chunks.push(chunk as Buffer);
+    }
+    const bytes = Buffer.concat(chunks);
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(bytes.length).toBeGreaterThan(1000);
+  });
+});

@@ -1,0 +1,346 @@
+import { AppShell } from './pages/shell';
+import { markPresentedModals } from './pages/share';
+import { StageScreen, stubWakeLock } from './pages/stage';
+import { expect, readStore, type StoreSeed, test } from './support/fixtures';
+
+// Record ids are 20-character push ids.
+const BAND = '-NbandVelvetTramBBB1';
+const GIG = '-NeventSpringFairEE1';
+const COPPER = '-NsongCopperLantern1';
+const KITES = '-NsongNineGreyKites2';
+const HARBOUR = '-NsongWoodenHarbour3';
+
+/**
+ * "Spring Fair", open in the setlist view: 30 s extra per song, start 20:00. Planned: Copper
+ * Lantern 0:00-4:15, Short break 4:15-9:15, Nine Grey Kites 9:15-9:45, Encore (no time) 9:45,
+ * Wooden Harbour 9:45-13:15.
+ */
+function gigSeed(options: Record<string, unknown> = {}): StoreSeed {
+  return {
+    bands: { [BAND]: { id: BAND, title: 'Velvet Tram' } },
+    songs: {
+      [COPPER]: {
+        id: COPPER,
+        bandId: BAND,
+        title: 'Copper Lantern',
+        duration: 225,
+        tempo: 120,
+        details: 'Capo 2',
+      },
+      [KITES]: { id: KITES, bandId: BAND, title: 'Nine Grey Kites', duration: 0, tempo: 96 },
+      [HARBOUR]: { id: HARBOUR, bandId: BAND, title: 'Wooden Harbour', duration: 180 },
+    },
+    events: {
+      [GIG]: {
+        id: GIG,
+        bandId: BAND,
+        title: 'Spring Fair',
+        additionalSongDuration: 30,
+        startTime: '20:00',
+        shareNoteSetlist: '',
+      },
+    },
+    sets: {
+      a1: { id: 'a1', eventId: GIG, songId: COPPER, index: 1 },
+      a2: { id: 'a2', eventId: GIG, songId: null, index: 2, text: 'Short break', duration: 300 },
+      a3: { id: 'a3', eventId: GIG, songId: KITES, index: 3 },
+      a4: { id: 'a4', eventId: GIG, songId: null, index: 4, text: 'Encore', duration: 0 },
+      a5: { id: 'a5', eventId: GIG, songId: HARBOUR, index: 5 },
+    },
+    options: {
+      currentBandId: BAND,
+      currentEventId: GIG,
+      segMode: 'setlist',
+      showHint: false,
+      ...options,
+    },
+  };
+}
+
+const TITLES = ['Copper Lantern', 'Short break', 'Nine Grey Kites', 'Encore', 'Wooden Harbour'];
+
+/** 19:30 on the day of the gig, in UTC, which the tests' browser takes as its time zone. */
+const T0 = new Date('2026-12-23T19:30:00Z');
+const at = (minutes: number, seconds = 0) =>
+  new Date(T0.getTime() + (minutes * 60 + seconds) * 1000);
+
+test.use({ timezoneId: 'UTC' });
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(markPresentedModals);
+  await page.addInitScript(stubWakeLock);
+  await page.clock.setFixedTime(T0);
+});
+
+async function openStage(page: import('@playwright/test').Page): Promise<StageScreen> {
+  await page.goto('/');
+  const stage = new StageScreen(page);
+  await stage.openFromFooter();
+  return stage;
+}
+
+test.describe('stage view', () => {
+  test('opens from the setlist on the first entry, with the next one, the position and the plan', async ({
+    page,
+    seedStore,
+  }) => {
+    await seedStore(gigSeed());
+    const stage = await openStage(page);
+
+    await expect(stage.position).toHaveText('1 / 5');
+    await expect(stage.currentTitle).toHaveText('Copper Lantern');
+    await expect(stage.current).toContainText('Capo 2');
+    await expect(stage.meta).toHaveText('03:45 (+00:30) · 120\u00a0Bpm');
+    await expect(stage.clock).toHaveText('20:00');
+    await expect(stage.next).toContainText('Short break');
+    await expect(stage.plannedEnd).toHaveText('19:43');
+    await expect(stage.elapsed).toHaveText('00:00');
+    await expect(stage.deviation).toHaveText('on time');
+    await expect(stage.spoken).toHaveText('Entry 1 of 5, at 20:00: Copper Lantern');
+  });
+
+  test('keeps time against the plan as the set goes on', async ({ page, seedStore }) => {
+    await seedStore(gigSeed());
+    const stage = await openStage(page);
+
+    // Four and a quarter minutes are planned for the first song: at five it runs long.
+    await page.clock.setFixedTime(at(5));
+    await expect(stage.elapsed).toHaveText('05:00');
+    await expect(stage.deviation).toHaveText('+00:45 behind');
+
+    // The break is reached 45 s late and stays so while it is within its own time.
+    await page.keyboard.press('ArrowRight');
+    await page.clock.setFixedTime(at(8));
+    await expect(stage.elapsed).toHaveText('08:00');
+    await expect(stage.deviation).toHaveText('+00:45 behind');
+
+    // The break is cut short: the next song comes 75 s ahead of its planned 9:15.
+    await page.keyboard.press('ArrowRight');
+    await expect(stage.deviation).toHaveText('\u221201:15 ahead');
+    await expect(stage.plannedEnd).toHaveText('19:43');
+    await expect(stage.clock).toHaveText('20:09');
+  });
+
+  test('moves on and back with every key a pedal or keyboard sends', async ({
+    page,
+    seedStore,
+  }) => {
+    await seedStore(gigSeed());
+    const stage = await openStage(page);
+
+    for (const key of ['ArrowRight', 'ArrowDown', 'PageDown', 'Space']) {
+      const before = Number((await stage.position.textContent())?.split(' / ')[0]);
+      await page.keyboard.press(key);
+      await expect(stage.position, key).toHaveText(`${before + 1} / 5`);
+      await expect(stage.currentTitle).toHaveText(TITLES[before]);
+    }
+    // At the last entry, on goes nowhere.
+    await page.keyboard.press('ArrowRight');
+    await expect(stage.position).toHaveText('5 / 5');
+    await expect(stage.next).toHaveText('End of the set');
+
+    for (const key of ['ArrowLeft', 'ArrowUp', 'PageUp']) {
+      const before = Number((await stage.position.textContent())?.split(' / ')[0]);
+      await page.keyboard.press(key);
+      await expect(stage.position, key).toHaveText(`${before - 1} / 5`);
+    }
+    await expect(stage.currentTitle).toHaveText('Short break');
+    await expect(stage.spoken).toHaveText('Entry 2 of 5, at 20:04: Note: Short break');
+  });
+
+  test('moves by a tap on the right or left half and by a swipe', async ({ page, seedStore }) => {
+    await seedStore(gigSeed());
+    const stage = await openStage(page);
+
+    await stage.nextHalf.click();
+    await expect(stage.position).toHaveText('2 / 5');
+    await expect(stage.currentTitle).toHaveText('Short break');
+    await stage.nextHalf.click();
+    await expect(stage.position).toHaveText('3 / 5');
+    await stage.previousHalf.click();
+    await expect(stage.position).toHaveText('2 / 5');
+
+    await stage.swipe('left');
+    await expect(stage.position).toHaveText('3 / 5');
+    await stage.swipe('left');
+    await expect(stage.position).toHaveText('4 / 5');
+    await stage.swipe('right');
+    await expect(stage.position).toHaveText('3 / 5');
+    // At the first entry, back goes nowhere.
+    await stage.previousHalf.click();
+    await stage.previousHalf.click();
+    await stage.previousHalf.click();
+    await expect(stage.position).toHaveText('1 / 5');
+  });
+
+  test('jumps to any entry from the whole list, opened by its button or a long press', async ({
+    page,
+    seedStore,
+  }) => {
+    await seedStore(gigSeed());
+    const stage = await openStage(page);
+
+    await stage.listButton.click();
+    await expect(stage.list.locator('.jump-title')).toHaveText(TITLES);
+    await expect(stage.list.locator('.jump-clock')).toHaveText([
+      '20:00',
+      '20:04',
+      '20:09',
+      '20:09',
+      '20:09',
+    ]);
+    await expect(stage.list.locator('.jump.current .jump-title')).toHaveText('Copper Lantern');
+    await stage.jumpTo(4);
+    await expect(stage.position).toHaveText('4 / 5');
+    await expect(stage.currentTitle).toHaveText('Encore');
+    // An annotation without a time of its own shows none.
+    await expect(stage.meta).toHaveCount(0);
+
+    await stage.longPress();
+    await expect(stage.list).toBeVisible();
+    // The back button closes the list, not the stage view.
+    await new AppShell(page).pressBack();
+    await expect(stage.list).toBeHidden();
+    await expect(stage.position).toHaveText('4 / 5');
+    await expect(stage.root).toBeVisible();
+  });
+
+  test('changes the text size by its buttons, Ctrl + and - and a pinch, and remembers it', async ({
+    page,
+    seedStore,
+  }) => {
+    await seedStore(gigSeed());
+    const stage = await openStage(page);
+    expect(await stage.textSize()).toBe(1);
+    const height = async () => (await stage.currentTitle.boundingBox())?.height ?? 0;
+    const small = await height();
+
+    await stage.largerButton.click();
+    expect(await stage.textSize()).toBe(1.2);
+    await page.keyboard.press('Control+=');
+    expect(await stage.textSize()).toBe(1.44);
+    expect(await height()).toBeGreaterThan(small);
+    await page.keyboard.press('Control+-');
+    await stage.smallerButton.click();
+    expect(await stage.textSize()).toBe(1);
+
+    await stage.pinch(100, 200);
+    expect(await stage.textSize()).toBe(2);
+    // A pinch moves no entry.
+    await expect(stage.position).toHaveText('1 / 5');
+
+    await expect
+      .poll(
+        async () => ((await readStore(page)).options as { stageTextSize?: number }).stageTextSize,
+      )
+      .toBe(2);
+    await page.reload();
+    await stage.openFromFooter();
+    expect(await stage.textSize()).toBe(2);
+  });
+
+  test('wraps a long title instead of cutting it', async ({ page, seedStore }) => {
+    const long = 'A Very Long Song Title That Will Never Fit On One Line Of A Phone';
+    const seed = gigSeed();
+    (seed.songs as Record<string, { title: string }>)[COPPER].title = long;
+    await seedStore(seed);
+    const stage = await openStage(page);
+    await stage.largerButton.click();
+    await stage.largerButton.click();
+
+    await expect(stage.currentTitle).toHaveText(long);
+    const fits = await stage.currentTitle.evaluate(
+      (el) => el.scrollWidth <= el.clientWidth && el.getClientRects().length > 0,
+    );
+    expect(fits).toBe(true);
+    const box = await stage.currentTitle.boundingBox();
+    expect(box!.height).toBeGreaterThan(100);
+  });
+
+  test('closes by its button, Escape and the back button, and resumes within 12 hours', async ({
+    page,
+    seedStore,
+  }) => {
+    await seedStore(gigSeed());
+    const stage = await openStage(page);
+    const shell = new AppShell(page);
+
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await stage.closeButton.click();
+    await expect(stage.root).toHaveCount(0);
+
+    await page.clock.setFixedTime(at(60));
+    await stage.openFromFooter();
+    await expect(stage.position).toHaveText('3 / 5');
+    // The set goes on from where it began: an hour has passed.
+    await expect(stage.elapsed).toHaveText('1:00:00');
+    await page.keyboard.press('Escape');
+    await expect(stage.root).toHaveCount(0);
+
+    await stage.openFromFooter();
+    await expect(stage.position).toHaveText('3 / 5');
+    await shell.pressBack();
+    await expect(stage.root).toHaveCount(0);
+
+    // Twelve hours after it was left, the set starts anew.
+    await page.clock.setFixedTime(at(60 + 12 * 60));
+    await stage.openFromFooter();
+    await expect(stage.position).toHaveText('1 / 5');
+    await expect(stage.elapsed).toHaveText('00:00');
+  });
+
+  test('changes nothing of the setlist and offers nothing to edit', async ({ page, seedStore }) => {
+    await seedStore(gigSeed());
+    await page.goto('/');
+    await expect(page.getByTestId('stage-button')).toBeVisible();
+    const before = await readStore(page);
+    const stage = new StageScreen(page);
+    await stage.openFromFooter();
+
+    const editable = stage.root.locator(
+      'input, textarea, select, [contenteditable=""], [contenteditable="true"], ion-input, ion-textarea, ion-item-sliding, ion-reorder',
+    );
+    await expect(editable).toHaveCount(0);
+    await expect(stage.root.getByRole('button', { name: /delete|remove|edit/i })).toHaveCount(0);
+    for (const key of ['ArrowRight', 'ArrowRight', 'Delete', 'Backspace', 'ArrowLeft']) {
+      await page.keyboard.press(key);
+    }
+    await stage.swipe('left');
+    await stage.listButton.click();
+    await stage.jumpTo(5);
+    await stage.closeButton.click();
+    await expect(stage.root).toHaveCount(0);
+
+    const after = await readStore(page);
+    for (const key of ['bands', 'songs', 'events', 'sets', 'settings'] as const) {
+      expect(after[key], key).toEqual(before[key]);
+    }
+  });
+
+  test('keeps the screen awake while open and lets it sleep once closed', async ({
+    page,
+    seedStore,
+  }) => {
+    await seedStore(gigSeed());
+    const stage = await openStage(page);
+    const calls = () => page.evaluate(() => window.e2eWakeLock ?? []);
+
+    await expect.poll(calls).toEqual(['request']);
+    await stage.closeButton.click();
+    await expect(stage.root).toHaveCount(0);
+    await expect.poll(calls).toEqual(['request', 'release']);
+  });
+
+  test('leaves the screen on when the settings keep it on', async ({ page, seedStore }) => {
+    await seedStore({ ...gigSeed(), settings: { keepAwake: true } });
+    const stage = await openStage(page);
+    const calls = () => page.evaluate(() => window.e2eWakeLock ?? []);
+
+    await stage.closeButton.click();
+    await expect(stage.root).toHaveCount(0);
+    // The app asked at the start and the stage view asked again; nothing let go at the end.
+    await page.waitForTimeout(300);
+    expect((await calls()).at(-1)).toBe('request');
+  });
+});
