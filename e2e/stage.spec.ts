@@ -205,6 +205,34 @@ test.describe('stage view', () => {
     await expect(stage.root).toBeVisible();
   });
 
+  test('opens the list of a long setlist at the current entry; Escape closes the list only', async ({
+    page,
+    seedStore,
+  }) => {
+    const seed = gigSeed();
+    const songs = seed.songs as Record<string, unknown>;
+    const sets = seed.sets as Record<string, unknown>;
+    for (let i = 6; i <= 45; i++) {
+      songs[`song${i}`] = { id: `song${i}`, bandId: BAND, title: `Song ${i}`, duration: 200 };
+      sets[`a${i}`] = { id: `a${i}`, eventId: GIG, songId: `song${i}`, index: i };
+    }
+    await seedStore(seed);
+    const stage = await openStage(page);
+
+    await stage.listButton.click();
+    await stage.jumpTo(40);
+    await expect(stage.position).toHaveText('40 / 45');
+    await stage.listButton.click();
+    const current = stage.list.locator('.jump.current');
+    await expect(current).toContainText('Song 40');
+    await expect(current).toBeInViewport();
+
+    await page.keyboard.press('Escape');
+    await expect(stage.list).toBeHidden();
+    await expect(stage.root).toBeVisible();
+    await expect(stage.position).toHaveText('40 / 45');
+  });
+
   test('changes the text size by its buttons, Ctrl + and - and a pinch, and remembers it', async ({
     page,
     seedStore,

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
   ElementRef,
   OnInit,
@@ -59,6 +60,7 @@ export class StagePage extends Modal implements OnInit {
   private readonly _model = inject(Model);
   private readonly _keepAwake = inject(KEEP_AWAKE);
   private readonly _element = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly _document = inject(DOCUMENT);
 
   private readonly _plan = signal<StagePlan>({ entries: [], rows: [] });
   private readonly _position = signal(0);
@@ -231,6 +233,13 @@ export class StagePage extends Modal implements OnInit {
 
   protected pointerCancel(event: PointerEvent): void {
     this._gestures.cancel(event.pointerId);
+  }
+
+  /** A long setlist opens its list where the band is, not at the top. */
+  protected showCurrentInList(): void {
+    this._document
+      .querySelector('[data-testid="stage-list"] .jump.current')
+      ?.scrollIntoView({ block: 'center' });
   }
 
   protected listClosed(): void {
