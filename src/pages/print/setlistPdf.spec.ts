@@ -141,6 +141,7 @@ describe('printed set list', () => {
     it('keeps accented Latin titles and writes other scripts as question marks, not wrong letters', async () => {
       expect(pdfText('Über Café – naïve')).toBe('Über Café – naïve');
       expect(pdfText('Ősz')).toBe('Osz');
+      expect(pdfText('Łódź, Đurđevac')).toBe('Lódz, Durdevac');
       expect(pdfText('Ночь')).toBe('????');
       const songs = new Map<string, Song>([['s', { id: 's', bandId: 'b', title: 'Über Café' }]]);
       const sheet = printSheet(

@@ -12,10 +12,26 @@ const SMALL_PT = 12;
 const PT_MM = 0.3528;
 const LINE = 1.15;
 
+/** Latin letters with a stroke or another mark that no accent removal takes off. */
+const PLAIN_LATIN: Record<string, string> = {
+  Ł: 'L',
+  ł: 'l',
+  Đ: 'D',
+  đ: 'd',
+  Ħ: 'H',
+  ħ: 'h',
+  ı: 'i',
+  Ŧ: 'T',
+  ŧ: 't',
+  Ŀ: 'L',
+  ŀ: 'l',
+  '\u2212': '-',
+};
+
 /**
- * The built-in PDF fonts know the Windows Latin-1 characters only. Others are written without
- * their accents where that leaves a Latin letter ("Ł" stays unreadable, "Ő" becomes "O"), and as
- * "?" otherwise, rather than as the wrong letters.
+ * The built-in PDF fonts know the Windows Latin-1 characters only. Other Latin letters are
+ * written without their accents or strokes ("Ő" becomes "O", "Ł" becomes "L"), and anything
+ * else as "?", rather than as the wrong letters.
  */
 export function pdfText(text: string): string {
   let out = '';
@@ -24,7 +40,7 @@ export function pdfText(text: string): string {
       out += char;
       continue;
     }
-    const bare = char.normalize('NFD').replace(/\p{M}/gu, '');
+    const bare = PLAIN_LATIN[char] ?? char.normalize('NFD').replace(/\p{M}/gu, '');
     out += bare !== '' && [...bare].every(isWinAnsi) ? bare : '?';
   }
   return out;
