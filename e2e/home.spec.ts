@@ -590,6 +590,8 @@ test.describe('home screen', () => {
           { text: 'Append Annotation', disabled: true },
           { text: 'New Setlist', disabled: false },
           { text: 'Copy Setlist', disabled: true },
+          { text: 'Stage', disabled: true },
+          { text: 'Print', disabled: true },
         ],
       },
       {
@@ -600,6 +602,8 @@ test.describe('home screen', () => {
           { text: 'Append Annotation', disabled: false },
           { text: 'New Setlist', disabled: false },
           { text: 'Copy Setlist', disabled: false },
+          { text: 'Stage', disabled: false },
+          { text: 'Print', disabled: false },
         ],
       },
     ];

@@ -12,12 +12,14 @@ import { APP_INFO } from '../../platform/appInfo';
 import { KEEP_AWAKE } from '../../platform/keepAwake';
 import { KEY_VALUE_STORE } from '../../platform/store/keyValueStore';
 import { MemoryStore } from '../../testing/memoryStore';
+import { PrintPage } from '../print/print';
 import { BandPage } from '../repertoire/band';
 import { RepertoireSongPage } from '../repertoire/repertoireSong';
 import { EventPage } from '../setlist/event';
 import { SetlistAnnotationPage } from '../setlist/setlistAnnotation';
 import { SharePage } from '../share/share';
 import { SongChooserPage } from '../songChooser/songChooser';
+import { StagePage } from '../stage/stage';
 import { HomePage, SEARCH_FROM, SlidingRow } from './home';
 import { ListRow, RowOption } from './lists/listRow';
 import { RowListComponent } from './lists/rowList';
@@ -64,7 +66,7 @@ function documents(options: Record<string, unknown> = {}): Record<string, unknow
 
 /** Records what the screen asks of the UI service. */
 class FakeUi {
-  modals: { page: Type<unknown>; params: ModalParams }[] = [];
+  modals: { page: Type<unknown>; params: ModalParams; cssClass?: string }[] = [];
   toasts: { message: string; cssClass: string; moreParams?: ToastOptions }[] = [];
   confirms: {
     title: string;
@@ -77,8 +79,8 @@ class FakeUi {
   drags = 0;
   dragging = false;
 
-  openModal(page: Type<unknown>, params: ModalParams = {}): Promise<void> {
-    this.modals.push({ page, params });
+  openModal(page: Type<unknown>, params: ModalParams = {}, cssClass?: string): Promise<void> {
+    this.modals.push(cssClass === undefined ? { page, params } : { page, params, cssClass });
     return Promise.resolve();
   }
   showToast(message: string, cssClass = 'toast-info', moreParams?: ToastOptions): Promise<void> {
@@ -263,6 +265,23 @@ describe('HomePage', () => {
       expect(ui.modals).toEqual([{ page: SharePage, params }]);
     });
 
+    it('opens the stage view of the open setlist, full screen, and the printed set list', async () => {
+      const { home, ui } = await openHome(documents({ segMode: 'setlist' }));
+      await home.openStage();
+      await home.openPrint();
+      expect(ui.modals).toEqual([
+        { page: StagePage, params: { eventId: GIG }, cssClass: 'stage-modal' },
+        { page: PrintPage, params: { eventId: GIG } },
+      ]);
+    });
+
+    it('opens neither the stage view nor the printed set list while no setlist is open', async () => {
+      const { home, ui } = await openHome(documents({ segMode: 'setlist', currentEventId: null }));
+      await home.openStage();
+      await home.openPrint();
+      expect(ui.modals).toEqual([]);
+    });
+
     it('shares nothing while nothing is open', async () => {
       const { home, ui } = await openHome(
         documents({ currentBandId: null, currentEventId: null, segMode: 'repertoire' }),
@@ -306,6 +325,8 @@ describe('HomePage', () => {
           ['Append Annotation', 'create', 'action-button-disabled', 'undefined'],
           ['New Setlist', 'list', null, 'function'],
           ['Copy Setlist', 'copy', 'action-button-disabled', 'undefined'],
+          ['Stage', 'easel', 'action-button-disabled', 'undefined'],
+          ['Print', 'print', 'action-button-disabled', 'undefined'],
         ],
       ],
       [
@@ -317,6 +338,8 @@ describe('HomePage', () => {
           ['Append Annotation', 'create', null, 'function'],
           ['New Setlist', 'list', null, 'function'],
           ['Copy Setlist', 'copy', null, 'function'],
+          ['Stage', 'easel', null, 'function'],
+          ['Print', 'print', null, 'function'],
         ],
       ],
     ])('%s', async (_name, options, title, expected) => {
