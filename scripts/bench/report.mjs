@@ -11,6 +11,7 @@ const STEPS = [
   ['chooserOpen', 'open chooser'],
   ['chooserTick', 'chooser: tick one song'],
   ['chooserSearch', 'chooser: one search keystroke'],
+  ['stageNext', 'stage view: next entry'],
 ];
 
 const num = (v, digits = 0) => (typeof v === 'number' ? v.toFixed(digits) : '-');
@@ -148,6 +149,10 @@ function printTargets(report) {
       `longest write ${num(append.longestWriteMs, 1)} ms, longest task that held a write ${num(append.longestWriteTaskMs)} ms`,
       append.longestWriteMs <= 50,
     );
+  }
+  for (const size of Object.keys(s)) {
+    const next = s[size].app.stageNext?.ms;
+    check(`stage view: next entry (${size}) under 50 ms`, `${num(next)} ms`, next < 50);
   }
   check(
     'initial JavaScript at most 150 KB gzip',

@@ -36,6 +36,8 @@ export const APP = {
   chooserTicked: 'app-song-chooser [data-testid="chooser-ticked"]',
   /** The setlist view's list; it tells how many rows it holds, of which it draws those in sight. */
   setlists: 'app-row-list[data-testid="setlists"]',
+  stagePosition: 'app-stage [data-testid="stage-position"]',
+  openStage: (page) => page.getByTestId('stage-button').getByRole('button').click(),
 };
 
 /** The floor page: the same rows as plain divs. */
@@ -52,6 +54,8 @@ export const FLOOR = {
   chooserTitle: '#chooser .choice-title',
   chooserSearch: '#chooser-search',
   chooserTicked: '#chooser-ticked',
+  stagePosition: '#stage-position',
+  openStage: (page) => page.locator('#stage-open').click(),
 };
 
 /** The letter typed into the chooser's search: it is in some titles of the seed, not all. */
@@ -299,6 +303,24 @@ export async function runSession({ browser, device, baseUrl, target, seed, rate,
     }
     const writesAfter = await setsWrites(page, target);
     const writes = await page.evaluate(() => window.__bench.writes);
+
+    // The stage view of the setlist, now of 150 entries: one move on, by the key a page-turner
+    // pedal sends.
+    await target.openStage(page);
+    await page.locator(target.stagePosition).waitFor({ state: 'visible' });
+    await page.waitForTimeout(SETTLE_MS);
+    const entriesNow = SETLIST_ENTRIES + APPENDED;
+    steps.stageNext = await settle(
+      page,
+      await timed(
+        page,
+        { textIs: target.stagePosition, text: `2 / ${entriesNow}` },
+        () => page.keyboard.press('ArrowRight'),
+        'keydown',
+      ),
+    );
+    await page.keyboard.press('Escape');
+    await page.locator(target.stagePosition).waitFor({ state: 'hidden' });
 
     // Closing and opening the band in the repertoire view.
     await target.segment(page, 'repertoire').click();

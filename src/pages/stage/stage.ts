@@ -69,6 +69,7 @@ export class StagePage extends Modal implements OnInit {
   private readonly _now = signal(Date.now());
   private readonly _textSize = signal(1);
   private _clock: ReturnType<typeof setInterval> | null = null;
+  private _pinchStore: ReturnType<typeof setTimeout> | null = null;
   private _closed = false;
 
   private readonly _gestures = new StageGestureReader(
@@ -87,8 +88,6 @@ export class StagePage extends Modal implements OnInit {
     this.entries().length === 0 ? '0 / 0' : `${this._position() + 1} / ${this.entries().length}`,
   );
   protected readonly textSize = this._textSize.asReadonly();
-  protected readonly atFirst = computed(() => this._position() === 0);
-  protected readonly atLast = computed(() => this._position() >= this.entries().length - 1);
   protected readonly spoken = computed(() => announcement(this.entries(), this._position()));
 
   private readonly _progress = computed(() =>
@@ -292,8 +291,6 @@ export class StagePage extends Modal implements OnInit {
       this._storePinchSoon();
     }
   }
-
-  private _pinchStore: ReturnType<typeof setTimeout> | null = null;
 
   private _storePinchSoon(): void {
     if (this._pinchStore !== null) {
