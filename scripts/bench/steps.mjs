@@ -148,7 +148,18 @@ async function tickFirst(page, target, count) {
           box.click();
           total++;
         }
-        const list = document.querySelector(rowSelector)?.closest('cdk-virtual-scroll-viewport');
+        // The nearest ancestor of the rows that scrolls: the chooser draws only the rows near
+        // its view, so the others come by scrolling it.
+        let list = document.querySelector(rowSelector)?.parentElement ?? null;
+        while (
+          list &&
+          !(
+            list.scrollHeight > list.clientHeight &&
+            window.getComputedStyle(list).overflowY !== 'visible'
+          )
+        ) {
+          list = list.parentElement;
+        }
         list?.scrollBy({ top: list.clientHeight });
         await frame();
         await frame();
