@@ -65,7 +65,7 @@ test.describe('printed set list', () => {
     await expect(screen.getByTestId('print-sheet')).toContainText('Copper Lantern');
     const printButton = (await new EditorScreen(page, 'Setlist').isIos())
       ? screen.locator('ion-header').getByRole('button', { name: 'Print' })
-      : screen.getByTestId('print-button');
+      : screen.locator('.editor-buttons').getByRole('button', { name: 'Print', exact: true });
     await printButton.click();
     await screen.getByRole('switch', { name: 'Durations' }).click();
     await printButton.click();
