@@ -315,20 +315,6 @@ describe('Model', () => {
       expect(h.model.stageMemory).toEqual({ textSize: 1.44, place });
     });
 
-    it.each<[string, object, object]>([
-      ['a text size that is no number', { stageTextSize: 'big', stagePlace: place }, { place }],
-      ['a text size below zero', { stageTextSize: -1 }, {}],
-      ['a place with a time that is no number', { stagePlace: { ...place, leftAt: 'x' } }, {}],
-      [
-        'a place without its entry',
-        { stageTextSize: 2, stagePlace: { ...place, setId: 7 } },
-        { textSize: 2 },
-      ],
-    ])('reads %s as absent', async (_case, options, memory) => {
-      const h = await readyModel(stored(options));
-      expect(h.model.stageMemory).toEqual({ textSize: undefined, place: undefined, ...memory });
-    });
-
     it('writes nothing before the stored data is loaded', async () => {
       const h = createModel(stored({}));
       h.model.stageMemoryUpdate({ textSize: 2 });

@@ -240,15 +240,11 @@ export class Model {
   }
 
   /**
-   * The stage view's memory on this device: its text size and where it was left. Read once when
-   * the stage view opens; stored values of the wrong shape read as absent.
+   * The stage view's memory on this device, its text size and where it was left, as stored with
+   * the options: unchecked, since only the stage view reads it (`readStageMemory`).
    */
-  get stageMemory(): { textSize: number | undefined; place: StagePlace | undefined } {
-    const size = this._options.stageTextSize;
-    return {
-      textSize: typeof size === 'number' && Number.isFinite(size) && size > 0 ? size : undefined,
-      place: isStagePlace(this._options.stagePlace) ? this._options.stagePlace : undefined,
-    };
+  get stageMemory(): { textSize: unknown; place: unknown } {
+    return { textSize: this._options.stageTextSize, place: this._options.stagePlace };
   }
 
   /**
@@ -783,20 +779,4 @@ export class Model {
       this._options.currentEventId = null;
     }
   }
-}
-
-function isStagePlace(value: unknown): value is StagePlace {
-  if (typeof value !== 'object' || value === null) {
-    return false;
-  }
-  const place = value as Record<string, unknown>;
-  const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
-  return (
-    typeof place['eventId'] === 'string' &&
-    typeof place['setId'] === 'string' &&
-    Number.isInteger(place['position']) &&
-    isTime(place['startedAt']) &&
-    isTime(place['reachedAt']) &&
-    isTime(place['leftAt'])
-  );
 }

@@ -1,6 +1,13 @@
 import { Event, Set, Song, StagePlace } from '../../model/records';
 import { LONG_PRESS_MS, StageGestureReader } from './stageGesture';
-import { RESUME_WITHIN_MS, announcement, clampTextSize, stagePlan, stageStart } from './stagePlan';
+import {
+  RESUME_WITHIN_MS,
+  announcement,
+  clampTextSize,
+  readStageMemory,
+  stagePlan,
+  stageStart,
+} from './stagePlan';
 
 const event: Event = { id: 'ev', bandId: 'b', title: 'Gig', additionalSongDuration: 30 };
 const songs = new Map<string, Song>([
@@ -77,6 +84,32 @@ describe('stage view', () => {
       ['its entry and position are gone', place({ setId: 'x', position: 40 }), { position: 3 }],
     ])('%s', (_case, stored, expected) => {
       expect(stageStart(stored, 'ev', plan.entries, now)).toMatchObject(expected);
+    });
+  });
+
+  describe('readStageMemory', () => {
+    const place: StagePlace = {
+      eventId: 'E',
+      setId: 'S1',
+      position: 3,
+      startedAt: 1000,
+      reachedAt: 2000,
+      leftAt: 3000,
+    };
+
+    it.each<[string, { textSize: unknown; place: unknown }, object]>([
+      ['a sound memory as it is', { textSize: 1.44, place }, { textSize: 1.44, place }],
+      ['a text size that is no number', { textSize: 'big', place }, { place }],
+      ['a text size below zero', { textSize: -1, place: undefined }, {}],
+      [
+        'a place with a time that is no number',
+        { textSize: 2, place: { ...place, leftAt: 'x' } },
+        { textSize: 2 },
+      ],
+      ['a place without its entry', { textSize: undefined, place: { ...place, setId: 7 } }, {}],
+      ['a place that is no object', { textSize: undefined, place: 'E' }, {}],
+    ])('reads %s', (_case, stored, memory) => {
+      expect(readStageMemory(stored)).toEqual({ textSize: undefined, place: undefined, ...memory });
     });
   });
 

@@ -30,6 +30,7 @@ import {
   TEXT_SIZE_STEP,
   announcement,
   clampTextSize,
+  readStageMemory,
   stagePlan,
   stageStart,
 } from './stagePlan';
@@ -255,7 +256,7 @@ export class StagePage extends Modal implements OnInit {
       return;
     }
     const plan = stagePlan(event, entriesOf(this._model.sets.values(), eventId), this._model.songs);
-    const memory = this._model.stageMemory;
+    const memory = readStageMemory(this._model.stageMemory);
     const now = Date.now();
     const start = stageStart(memory.place, eventId, plan.entries, now);
     this._plan.set(plan);

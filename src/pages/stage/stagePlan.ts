@@ -118,6 +118,37 @@ export function stageStart(
   return { position, startedAt: place.startedAt, reachedAt: place.reachedAt };
 }
 
+/**
+ * The stage view's memory as the options hold it: a text size that is a positive number and a
+ * place of the right shape, else none.
+ */
+export function readStageMemory(memory: { textSize: unknown; place: unknown }): {
+  textSize: number | undefined;
+  place: StagePlace | undefined;
+} {
+  const size = memory.textSize;
+  return {
+    textSize: typeof size === 'number' && Number.isFinite(size) && size > 0 ? size : undefined,
+    place: isStagePlace(memory.place) ? memory.place : undefined,
+  };
+}
+
+function isStagePlace(value: unknown): value is StagePlace {
+  if (typeof value !== 'object' || value === null) {
+    return false;
+  }
+  const place = value as Record<string, unknown>;
+  const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+  return (
+    typeof place['eventId'] === 'string' &&
+    typeof place['setId'] === 'string' &&
+    Number.isInteger(place['position']) &&
+    isTime(place['startedAt']) &&
+    isTime(place['reachedAt']) &&
+    isTime(place['leftAt'])
+  );
+}
+
 /** A text size kept within its range and rounded to hundredths, as it is stored. */
 export function clampTextSize(size: number): number {
   if (!Number.isFinite(size)) {
