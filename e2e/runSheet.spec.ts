@@ -193,3 +193,87 @@ test.describe('sharing a setlist with start times', () => {
     await expect(share.root.getByRole('switch', { name: 'with start times' })).toBeChecked();
   });
 });
+
+test.describe('clock times in the setlist view', () => {
+  const song = (id: string, title: string, duration: number) => ({
+    id,
+    bandId: BAND,
+    title,
+    duration,
+  });
+  const songEntry = (index: number, songId: string) => ({
+    id: `c${index}`,
+    eventId: GIG,
+    songId,
+    index,
+  });
+  const note = (index: number, text: string, duration: number) => ({
+    id: `c${index}`,
+    eventId: GIG,
+    songId: null,
+    index,
+    text,
+    duration,
+  });
+  const cases = [
+    {
+      name: 'with the extra time per song',
+      event: { startTime: '20:00', additionalSongDuration: 30 },
+      entries: [songEntry(1, 'a'), songEntry(2, 'b'), songEntry(3, 'a')],
+      clocks: ['20:00', '20:04', '20:08'],
+    },
+    {
+      name: 'across midnight',
+      event: { startTime: '23:55', additionalSongDuration: 0 },
+      entries: [songEntry(1, 'a'), songEntry(2, 'b'), songEntry(3, 'a')],
+      clocks: ['23:55', '23:58', '00:02'],
+    },
+    {
+      name: 'annotations with and without a duration',
+      event: { startTime: '21:00', additionalSongDuration: 30 },
+      entries: [
+        note(1, 'Intro talk', 90),
+        songEntry(2, 'a'),
+        note(3, 'Tuning', 0),
+        songEntry(4, 'b'),
+      ],
+      clocks: ['21:00', '21:01', '21:05', '21:05'],
+    },
+    {
+      name: 'none without a start time',
+      event: { additionalSongDuration: 30 },
+      entries: [songEntry(1, 'a'), note(2, 'Break', 300)],
+      clocks: [],
+    },
+  ];
+
+  for (const c of cases) {
+    test(`shows when each entry starts: ${c.name}`, async ({ page, seedStore }) => {
+      // "a" plays 3:30, "b" 4:00.
+      await seedStore({
+        ...gigSeed(c.event),
+        songs: { a: song('a', 'Copper Lantern', 210), b: song('b', 'Wooden Harbour', 240) },
+        sets: Object.fromEntries(c.entries.map((entry) => [entry.id, entry])),
+      });
+      const home = new HomeScreen(page);
+      await home.open();
+      await expect(home.entryRows).toHaveCount(c.entries.length);
+      await expect(home.entryRows.getByTestId('entry-clock')).toHaveText(c.clocks);
+    });
+  }
+
+  test('follows a change of the start time at once', async ({ page, seedStore }) => {
+    await seedStore(gigSeed({ startTime: '20:00' }));
+    const home = new HomeScreen(page);
+    await home.open();
+    const clocks = home.entryRows.getByTestId('entry-clock');
+    await expect(clocks).toHaveText(['20:00', '20:04', '20:09']);
+
+    await home.chooseOption(home.group('Spring Fair'), 'edit');
+    const editor = new EditorScreen(page, 'Setlist');
+    await editor.waitShown();
+    await editor.fill('Start time', '19:30');
+    await editor.save();
+    await expect(clocks).toHaveText(['19:30', '19:34', '19:39']);
+  });
+});

@@ -52,6 +52,7 @@ import { cutForList, titleMatcher } from '../../common/textSearch';
 import { Model } from '../../model/model';
 import type { DeletedWhat } from './deleteUndo';
 import { Band, Event, Set, Song } from '../../model/records';
+import { clockTimes, parseStartTime, runSheet } from '../../model/runSheet';
 import {
   EMPTY_LINE,
   annotationInfoLine,
@@ -359,8 +360,9 @@ export class HomePage {
 
   // The band's songs are read too: editing a song rebuilds that view, and its entries show it.
   private readonly _entryRowsOf = lastResult(
-    (entries: Set[], _bandSongs: Song[], extra: number): EntryRow[] => {
+    (entries: Set[], _bandSongs: Song[], extra: number, startTime: unknown): EntryRow[] => {
       const songs = this.model.songs;
+      const clocks = entryClocks(entries, songs, extra, startTime);
       const rows: EntryRow[] = [];
       for (const entry of entries) {
         const alt = rows.length % 2 === 1;
@@ -372,6 +374,7 @@ export class HomePage {
             text: cutForList(String(entry.text ?? '').trim()),
             info: annotationInfoLine(entry),
             alt,
+            clock: clocks.get(entry.id),
           });
           continue;
         }
@@ -386,6 +389,7 @@ export class HomePage {
             details: shown.details,
             info: entryInfoLine(song, extra),
             alt,
+            clock: clocks.get(entry.id),
           });
         }
       }
@@ -443,7 +447,12 @@ export class HomePage {
         this.model.currentEventId,
         setlistSummary(this.setlistSongCount(), this.setlistDuration()),
       ),
-      this._entryRowsOf(this.model.setsArray, this.model.songsArray, this._openEventExtra()),
+      this._entryRowsOf(
+        this.model.setsArray,
+        this.model.songsArray,
+        this._openEventExtra(),
+        this._openEventStartTime(),
+      ),
     ),
   );
 
@@ -969,11 +978,39 @@ export class HomePage {
     }
   }
 
+  private _openEventStartTime(): unknown {
+    const eventId = this.model.currentEventId;
+    return eventId === null ? undefined : this.model.events.get(eventId)?.startTime;
+  }
+
   private _openEventExtra(): number {
     const eventId = this.model.currentEventId;
     const extra = eventId === null ? 0 : this.model.events.get(eventId)?.additionalSongDuration;
     return typeof extra === 'number' ? extra : 0;
   }
+}
+
+/**
+ * The planned clock time of each entry of the open setlist, by entry id; empty when the setlist
+ * has no start time.
+ */
+function entryClocks(
+  entries: readonly Set[],
+  songs: ReadonlyMap<RecordId, Song>,
+  extra: number,
+  startTime: unknown,
+): Map<RecordId, string> {
+  const clocks = new Map<RecordId, string>();
+  if (parseStartTime(startTime) === null) {
+    return clocks;
+  }
+  const rows = runSheet(entries, songs, extra);
+  clockTimes(rows, startTime).forEach((clock, i) => {
+    if (clock !== null) {
+      clocks.set(rows[i].entry.id, clock);
+    }
+  });
+  return clocks;
 }
 
 /** What a list row shows of a song, and the stored values it was made from. */

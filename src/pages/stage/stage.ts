@@ -22,7 +22,7 @@ import { CoreIconComponent } from '../../common/controls/icon';
 import { Modal } from '../../common/modal';
 import { Model } from '../../model/model';
 import { Set } from '../../model/records';
-import { deviationText, localClock, setProgress, spanText } from '../../model/runSheet';
+import { deviationText, localClock, setProgress, spanText } from '../../model/setProgress';
 import { KEEP_AWAKE } from '../../platform/keepAwake';
 import { StageGestureReader } from './stageGesture';
 import {

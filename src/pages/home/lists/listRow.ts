@@ -61,6 +61,8 @@ export interface SongEntryRow {
   details: string;
   info: InfoLine;
   alt: boolean;
+  /** The planned clock time at which the entry starts, when the setlist has a start time. */
+  clock?: string;
 }
 
 /** An annotation of the open setlist. */
@@ -71,6 +73,8 @@ export interface AnnotationRow {
   text: string;
   info: string;
   alt: boolean;
+  /** The planned clock time at which the annotation starts, when the setlist has a start time. */
+  clock?: string;
 }
 
 /** The search field above the open band's songs. */
