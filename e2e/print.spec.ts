@@ -1,4 +1,4 @@
-import { EditorScreen, HomeScreen, markPresentedModals } from './pages/editors';
+import { EditorScreen, HomeScreen } from './pages/editors';
 import { expect, type StoreSeed, test } from './support/fixtures';
 
 // Record ids are 20-character push ids.
@@ -33,10 +33,6 @@ function gigSeed(event: Record<string, unknown> = {}): StoreSeed {
     options: { currentBandId: BAND, currentEventId: GIG, segMode: 'setlist', showHint: false },
   };
 }
-
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(markPresentedModals);
-});
 
 test.describe('printed set list', () => {
   test('prints the band, the title, the total and every entry, and only that', async ({

@@ -1,5 +1,4 @@
 import { AppShell } from './pages/shell';
-import { markPresentedModals } from './pages/share';
 import { StageScreen, stubWakeLock } from './pages/stage';
 import { expect, readStore, type StoreSeed, test } from './support/fixtures';
 
@@ -67,7 +66,6 @@ const at = (minutes: number, seconds = 0) =>
 test.use({ timezoneId: 'UTC' });
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(markPresentedModals);
   await page.addInitScript(stubWakeLock);
   await page.clock.setFixedTime(T0);
 });
