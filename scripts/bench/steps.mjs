@@ -34,6 +34,8 @@ export const APP = {
   chooserTitle: 'app-song-chooser .choice-title',
   chooserSearch: 'app-song-chooser ion-searchbar input',
   chooserTicked: 'app-song-chooser [data-testid="chooser-ticked"]',
+  /** Entries in their place: while a row is dragged, its placeholder moves with it. */
+  placedRow: 'app-row-list[data-testid="setlists"]:not([hidden]) .row.entry:not(.ghost, .dragged)',
   /** The setlist view's list; it tells how many rows it holds, of which it draws those in sight. */
   setlists: 'app-row-list[data-testid="setlists"]',
   stagePosition: 'app-stage [data-testid="stage-position"]',
@@ -248,7 +250,11 @@ export async function runSession({ browser, device, baseUrl, target, seed, rate,
       page,
       await timed(
         page,
-        { order: target.entryRow, text: target.entryTitle, startsWith: [second, third, first] },
+        {
+          order: target.placedRow ?? target.entryRow,
+          text: target.entryTitle,
+          startsWith: [second, third, first],
+        },
         () => dragEntry(page, target, 0, 2),
         'mouseup',
       ),

@@ -559,8 +559,9 @@ export class RowListComponent {
 
   // ---- Reordering -----------------------------------------------------------------------
 
+  // The press is not cancelled (that would also cancel the mouse events that follow); the
+  // handle takes no touch scrolling and the list no text selection, so nothing else acts on it.
   private _startDrag(event: PointerEvent, rowEl: HTMLElement, key: string): void {
-    event.preventDefault();
     const rows = this._ordered();
     const first = rows.findIndex(isEntry);
     const index = rows.findIndex((row) => row.key === key);
