@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { EditorScreen, HomeScreen } from './pages/editors';
+import { EditorScreen } from './pages/editors';
+import { HomeScreen } from './pages/home';
 import { ShareScreen } from './pages/share';
 import { AppShell, enableTestHook } from './pages/shell';
 import { watchCspViolations } from './support/csp';

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { LATE_SHIFT, demoBand } from './support/demoBand';
 import { expect, test } from './support/fixtures';
 import { markPresentedOverlays } from './support/looks';
-import { HomeScreen } from './pages/editors';
+import { HomeScreen } from './pages/home';
 
 type Box = { x: number; y: number; width: number; height: number };
 

@@ -1,7 +1,8 @@
 import './support/testHook';
 import type { Page } from '@playwright/test';
 
-import { type CloseWay, EditorScreen, type EditorTitle, HomeScreen } from './pages/editors';
+import { type CloseWay, EditorScreen, type EditorTitle } from './pages/editors';
+import { HomeScreen } from './pages/home';
 import { expect, readStore, STORE_KEYS, type StoreSnapshot, test } from './support/fixtures';
 
 // Record ids are 20-character push ids.

@@ -39,8 +39,8 @@ test.describe('home screen', () => {
   );
 
   let home: HomeScreen;
-  test.beforeEach(({ page }) => {
-    home = new HomeScreen(page);
+  test.beforeEach(({ home: screen }) => {
+    home = screen;
   });
 
   test.describe('bands and setlists', () => {

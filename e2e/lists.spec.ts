@@ -37,8 +37,8 @@ test.describe('home lists', () => {
   test.skip(({ isMobile }) => !isMobile, 'the home screen is tested in the phone profiles');
 
   let home: HomeScreen;
-  test.beforeEach(({ page }) => {
-    home = new HomeScreen(page);
+  test.beforeEach(({ home: screen }) => {
+    home = screen;
   });
 
   test.describe('sliding options', () => {

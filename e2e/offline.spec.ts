@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { HomeScreen } from './pages/editors';
+import { HomeScreen } from './pages/home';
 import { expect, test } from './support/fixtures';
 
 // Record ids are 20-character push ids.

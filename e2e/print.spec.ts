@@ -1,4 +1,5 @@
-import { EditorScreen, HomeScreen } from './pages/editors';
+import { EditorScreen } from './pages/editors';
+import { HomeScreen } from './pages/home';
 import { expect, type StoreSeed, test } from './support/fixtures';
 
 // Record ids are 20-character push ids.

@@ -1,5 +1,6 @@
 import { APP_CONFIG } from '../src/common/config';
-import { EditorScreen, HomeScreen } from './pages/editors';
+import { EditorScreen } from './pages/editors';
+import { HomeScreen } from './pages/home';
 import { captured, ShareScreen, type Sharing, stubSharing } from './pages/share';
 import { expect, readStore, type StoreSeed, test } from './support/fixtures';
 

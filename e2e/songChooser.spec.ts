@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { HomeScreen } from './pages/editors';
+import { HomeScreen } from './pages/home';
 import { AppShell, enableTestHook } from './pages/shell';
 import { SongChooserScreen } from './pages/songChooser';
 import { LATE_SHIFT, REHEARSAL, SONG, demoBand } from './support/demoBand';

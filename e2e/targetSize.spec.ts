@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { GIG, LATE_SHIFT, demoBand } from './support/demoBand';
 import { expect, test } from './support/fixtures';
 import { markPresentedOverlays } from './support/looks';
-import { HomeScreen } from './pages/editors';
+import { HomeScreen } from './pages/home';
 
 /** What a finger needs: 44×44 pt on iOS, 48×48 dp on Android and in the desktop look. */
 async function minimumTarget(page: Page): Promise<number> {

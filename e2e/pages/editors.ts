@@ -1,28 +1,10 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { HomeScreen as HomeScreenBase } from './home';
-
 /** The four editors, by the title in their header. */
 export type EditorTitle = 'Band' | 'Song' | 'Setlist' | 'Annotation';
 
 /** Ways out of an editor that save nothing. */
 export type CloseWay = 'header Cancel' | 'close icon' | 'cancel button' | 'back button';
-
-/** The home screen with the shortcuts that opening an editor takes. */
-export class HomeScreen extends HomeScreenBase {
-  /** Opens the action menu and chooses an entry, e.g. "Add Band"; waits for the menu to go. */
-  async chooseAction(entry: string): Promise<void> {
-    await this.openMenu();
-    await this.chooseMenuEntry(entry);
-  }
-
-  /** A band, song or setlist row, by its exact title. */
-  row(title: string): Locator {
-    return this.page
-      .locator('app-row-list:not([hidden]) .row')
-      .filter({ has: this.page.locator('.row-title').getByText(title, { exact: true }) });
-  }
-}
 
 /** One of the editors, on top of the home screen. */
 export class EditorScreen {

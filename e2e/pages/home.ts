@@ -262,6 +262,19 @@ export class HomeScreen {
     );
   }
 
+  /** Opens the action menu and chooses an entry, e.g. "Add Band"; waits for the menu to go. */
+  async chooseAction(entry: string): Promise<void> {
+    await this.openMenu();
+    await this.chooseMenuEntry(entry);
+  }
+
+  /** A band, song or setlist row of the list shown, by its exact title. */
+  row(title: string): Locator {
+    return this.page
+      .locator('app-row-list:not([hidden]) .row')
+      .filter({ has: this.page.locator('.row-title').getByText(title, { exact: true }) });
+  }
+
   async chooseMenuEntry(text: string): Promise<void> {
     await this.actionSheet.getByRole('button', { name: text, exact: true }).click();
     await expect(this.actionSheet).toBeHidden();

@@ -1,7 +1,8 @@
 import '../support/testHook';
 import type { Page } from '@playwright/test';
 
-import { EditorScreen, HomeScreen } from '../pages/editors';
+import { EditorScreen } from '../pages/editors';
+import { HomeScreen } from '../pages/home';
 import { SettingsScreen } from '../pages/settings';
 import { enableTestHook } from '../pages/shell';
 import { demoBand, LATE_SHIFT } from '../support/demoBand';

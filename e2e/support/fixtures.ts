@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { HomeScreen } from '../pages/home';
 import { SideMenu } from '../pages/menu';
 import { watchCspViolations } from './csp';
 
@@ -165,6 +166,8 @@ interface Fixtures {
   cspViolations: string[];
   /** Installs the marking of fully shown modals in every test (see `markPresentedModals`). */
   presentedModals: void;
+  /** The home screen. */
+  home: HomeScreen;
   /** The side menu of the shell. */
   menu: SideMenu;
 }
@@ -215,6 +218,7 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
+  home: async ({ page }, use) => use(new HomeScreen(page)),
   menu: async ({ page }, use) => use(new SideMenu(page)),
   seedStore: async ({ page }, use) => {
     let seeded = false;

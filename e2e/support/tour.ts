@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { HomeScreen } from '../pages/editors';
+import { HomeScreen } from '../pages/home';
 import { SideMenu } from '../pages/menu';
 import { GIG, LATE_SHIFT, demoBand } from './demoBand';
 import type { StoreSeed } from './fixtures';

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { EditorScreen, type EditorTitle, HomeScreen } from '../../pages/editors';
+import { EditorScreen, type EditorTitle } from '../../pages/editors';
+import { HomeScreen } from '../../pages/home';
 import { Prng } from './prng';
 
 /** What is on top of the screen, which decides what a user can do next. */
