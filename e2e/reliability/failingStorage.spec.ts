@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { EditorScreen } from '../pages/editors';
 import { HomeScreen } from '../pages/home';
+import { SideMenu } from '../pages/menu';
 import { SettingsScreen } from '../pages/settings';
 import { enableTestHook } from '../pages/shell';
 import { demoBand, LATE_SHIFT } from '../support/demoBand';
@@ -125,6 +126,8 @@ for (const [name, faults] of loadFaults) {
     await home.addButton.click();
     await page.locator('ion-menu-button').click();
     await page.locator('ion-menu ion-item', { hasText: 'Hint' }).click();
+    // The tapped entry closes the menu; it opens again only once it has slid shut.
+    await new SideMenu(page).expectClosed();
     const settings = new SettingsScreen(page);
     await settings.openFromMenu();
     await settings.repertoireMessage.fill('Typed while nothing is loaded');
