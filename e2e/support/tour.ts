@@ -17,8 +17,8 @@ export type TourStop = (name: string) => Promise<void>;
 /**
  * Walks through every screen and dialog of the app, from a store seeded with `tourSeed()`, and
  * stops at each: the two views of home, the action menu, a delete confirmation, the song
- * selection, the four editors, the share screen, the side menu, settings, help, imprint and
- * the intro. Each dialog is closed with Escape, as a keyboard user would.
+ * selection, the four editors, the share screen, the side menu, settings, backup, help,
+ * imprint and the intro. Each dialog is closed with Escape, as a keyboard user would.
  */
 export async function tour(page: Page, stop: TourStop): Promise<void> {
   await page.addInitScript(markPresentedOverlays);
@@ -74,6 +74,7 @@ export async function tour(page: Page, stop: TourStop): Promise<void> {
 
   for (const [entry, title] of [
     ['Settings', 'Settings'],
+    ['Backup', 'Backup'],
     ['Help', 'Help'],
     ['Imprint', 'Imprint'],
   ] as const) {
