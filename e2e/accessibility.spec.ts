@@ -27,7 +27,7 @@ test.describe('accessibility', () => {
       page,
       seedStore,
     }, info) => {
-      test.slow();
+      test.setTimeout(240_000);
       await seedStore({ ...tourSeed(), settings: { appearance } });
       const findings: Finding[] = [];
       const results: Record<string, { passes: string[]; incomplete: string[] }> = {};

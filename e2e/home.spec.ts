@@ -312,7 +312,7 @@ test.describe('home screen', () => {
       await expect(home.entryRows).toHaveCount(4);
     });
 
-    test('asks to add songs first when the repertoire is empty', async ({ seedStore }) => {
+    test('explains an empty repertoire and offers "Add Song"', async ({ page, seedStore }) => {
       const b = id('bandNoSongs');
       const ev = id('eventNoSongs');
       await seedStore({
@@ -324,10 +324,16 @@ test.describe('home screen', () => {
       await home.openMenu();
       await home.chooseMenuEntry('Append Song(s)');
 
-      await expect(home.toast).toBeVisible();
-      await expect(home.toast).toHaveClass(/toast-error/);
-      await expect(home.toast).toHaveJSProperty('message', 'Add songs to the Repertoire first.');
+      const { title, message } = await home.alertContent();
+      expect(title).toBe('Append Song(s)');
+      expect(message).toBe('This band has no songs yet.<br>Add songs to the Repertoire first.');
+      await expect(home.toast).toHaveCount(0);
       await expect(home.modal).toHaveCount(0);
+
+      await home.alertButton('Add Song');
+      await expect(
+        home.modal.filter({ has: page.locator('ion-title').getByText('Song', { exact: true }) }),
+      ).toBeVisible();
     });
   });
 

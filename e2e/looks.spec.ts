@@ -19,7 +19,7 @@ const VARIANTS: { name: string; appearance: Appearance; text: number }[] = [
 test.describe('looks', () => {
   for (const variant of VARIANTS) {
     test(`every screen, ${variant.name}`, async ({ page, seedStore }, info) => {
-      test.slow();
+      test.setTimeout(240_000);
       await seedStore({ ...tourSeed(), settings: { appearance: variant.appearance } });
       if (variant.text !== 1) {
         await scaleText(page, variant.text);

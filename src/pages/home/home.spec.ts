@@ -497,16 +497,26 @@ describe('HomePage', () => {
       expect(ui.modals[0]).toEqual({ page: SongChooserPage, params: { eventId: GIG } });
     });
 
-    it('tells the user to add songs first when the band has none', async () => {
+    it('explains that the band has no songs and offers "Add Song" instead', async () => {
       const docs = documents();
       docs['songs'] = {};
       const { home, ui } = await openHome(docs);
       home.openSetAdd();
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(ui.modals).toEqual([]);
-      expect(ui.toasts).toEqual([
-        { message: 'Add songs to the Repertoire first.', cssClass: 'toast-error' },
+      expect(ui.toasts).toEqual([]);
+      expect(ui.confirms).toHaveLength(1);
+      const [asked] = ui.confirms;
+      expect([asked.title, asked.text, asked.okText, asked.cancelText]).toEqual([
+        'Append Song(s)',
+        'This band has no songs yet.<br>Add songs to the Repertoire first.',
+        'Add Song',
+        'Cancel',
       ]);
+
+      asked.handler();
+      await vi.waitFor(() => expect(ui.modals).toHaveLength(1));
+      expect(ui.modals[0]).toEqual({ page: RepertoireSongPage, params: {} });
     });
   });
 

@@ -67,6 +67,7 @@ import { CoreSegmentButtonComponent, CoreSegmentComponent } from '../../common/c
 import { LaterElementComponent } from './laterElements';
 import {
   AnnotationRow,
+  EmptyRow,
   GroupRow,
   ListRow,
   RowOption,
@@ -397,8 +398,28 @@ export class HomePage {
     },
   );
 
+  // What an empty list or group says to do next, with the button that does it.
+  private readonly _noBands: EmptyRow = {
+    kind: 'empty',
+    key: 'n-bands',
+    text: 'Add your first band to get started.',
+    action: 'Add Band',
+    run: () => void this.openBandAdd(),
+  };
+
+  private readonly _noSetlists: EmptyRow = {
+    kind: 'empty',
+    key: 'n-setlists',
+    text: "Make a setlist for this band's next gig or rehearsal.",
+    action: 'New Setlist',
+    run: () => void this.openEventAdd(),
+  };
+
   private readonly _repertoireRowsOf = lastResult(
     (bands: GroupRow[], songs: SongRow[], songCount: number, query: string): ListRow[] => {
+      if (bands.length === 0) {
+        return [this._noBands];
+      }
       const open = bands.findIndex((band) => band.open);
       if (open < 0) {
         return bands;
@@ -407,6 +428,15 @@ export class HomePage {
       if (songCount > SEARCH_FROM) {
         under.push({ kind: 'search', key: `q${bands[open].id}`, query });
       }
+      if (songCount === 0) {
+        under.push({
+          kind: 'empty',
+          key: `n${bands[open].id}`,
+          text: 'Add the songs this band plays.',
+          action: 'Add Song',
+          run: () => void this.openSongAdd(),
+        });
+      }
       under.push(...songs, { kind: 'spacer', key: `z${bands[open].id}` });
       return [...bands.slice(0, open + 1), ...under, ...bands.slice(open + 1)];
     },
@@ -414,12 +444,28 @@ export class HomePage {
 
   private readonly _setlistRowsOf = lastResult(
     (events: GroupRow[], entries: EntryRow[]): ListRow[] => {
+      if (events.length === 0) {
+        return [this._noSetlists];
+      }
       const open = events.findIndex((event) => event.open);
       if (open < 0) {
         return events;
       }
+      const none: EmptyRow[] =
+        entries.length > 0
+          ? []
+          : [
+              {
+                kind: 'empty',
+                key: `n${events[open].id}`,
+                text: 'Append songs from the repertoire to fill this setlist.',
+                action: 'Append Song(s)',
+                run: () => this.openSetAdd(),
+              },
+            ];
       return [
         ...events.slice(0, open + 1),
+        ...none,
         ...entries,
         { kind: 'spacer', key: `z${events[open].id}` },
         ...events.slice(open + 1),
@@ -779,7 +825,14 @@ export class HomePage {
     }
     const songs = this.model.songsArray;
     if (songs.length === 0) {
-      void this.ui.showToast('Add songs to the Repertoire first.', 'toast-error');
+      // Guidance, not a failure: say why and offer the way forward.
+      void this.ui.confirm(
+        'Append Song(s)',
+        'This band has no songs yet.<br>Add songs to the Repertoire first.',
+        () => void this.openSongAdd(),
+        'Add Song',
+        'Cancel',
+      );
       return;
     }
     void this._openModal(songChooserPage, { eventId });
@@ -890,6 +943,22 @@ export class HomePage {
     }
   }
 
+  /** A long press, a right click or the keyboard asks for a row's options in the repertoire. */
+  protected readonly repertoireMenu = (row: ListRow): void =>
+    this._rowMenu(row, this.repertoireOptions(row));
+
+  /** The same in the setlist view. */
+  protected readonly setlistMenu = (row: ListRow): void =>
+    this._rowMenu(row, this.setlistOptions(row));
+
+  /** Keys on a focused row of the repertoire: see `_rowKey`. */
+  protected readonly repertoireKey = (row: ListRow, event: KeyboardEvent): void =>
+    this._rowKey(row, event, this.repertoireOptions(row), () => this.repertoireTapped(row));
+
+  /** Keys on a focused row of the setlist view. */
+  protected readonly setlistKey = (row: ListRow, event: KeyboardEvent): void =>
+    this._rowKey(row, event, this.setlistOptions(row), () => this.setlistTapped(row));
+
   protected searchSongs(query: string): void {
     this._songQuery.set(query);
   }
@@ -917,6 +986,52 @@ export class HomePage {
   }
 
   // ---- Helpers --------------------------------------------------------------------------
+
+  /**
+   * Offers a row's slide options as an action sheet titled with the row's name: the same
+   * options in the same order, a disabled one greyed, the destructive ones marked so.
+   */
+  private _rowMenu(row: ListRow, options: RowOption[]): void {
+    if (options.length === 0) {
+      return;
+    }
+    const name = rowName(row);
+    this.ui.actionSheet(
+      name,
+      options.map((option): ActionButton => {
+        const text = option.text.charAt(0).toUpperCase() + option.text.slice(1);
+        if (option.disabled) {
+          return { text, cssClass: 'action-button-disabled' };
+        }
+        return {
+          text,
+          handler: () => option.run(NO_SLID_ROW),
+          ...(option.color === 'danger' ? { role: 'destructive' } : {}),
+        };
+      }),
+    );
+  }
+
+  /**
+   * Keys on a focused row: Enter opens or closes a band or setlist (as a tap does); Delete asks
+   * to delete the row (or removes a song entry, which never asks); the context-menu key and
+   * Shift+F10 open the row's options.
+   */
+  private _rowKey(row: ListRow, event: KeyboardEvent, options: RowOption[], tap: () => void) {
+    if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
+      event.preventDefault();
+      this._rowMenu(row, options);
+    } else if (event.key === 'Enter' && row.kind === 'group') {
+      event.preventDefault();
+      tap();
+    } else if (event.key === 'Delete') {
+      const destructive = options.find((option) => option.color === 'danger' && !option.disabled);
+      if (destructive) {
+        event.preventDefault();
+        destructive.run(NO_SLID_ROW);
+      }
+    }
+  }
 
   /** Makes an action menu entry; a disabled one only closes the menu. */
   private _createActionButton(
@@ -1070,4 +1185,23 @@ function pointOf(event: PointerEvent): SwipePoint {
     pointerId: event.pointerId,
     target: event.target,
   };
+}
+
+/** The row of an option chosen from a row's action sheet: nothing is slid open to close. */
+const NO_SLID_ROW: SlidingRow = { close: () => Promise.resolve() };
+
+/** What a row's action sheet is titled with: its title, or an annotation's first line. */
+function rowName(row: ListRow): string {
+  switch (row.kind) {
+    case 'group':
+    case 'song':
+    case 'entry':
+      return row.title;
+    case 'annotation': {
+      const first = row.text.split(/\r?\n/)[0] ?? '';
+      return first.length > 60 ? `${first.slice(0, 59)}…` : first;
+    }
+    default:
+      return '';
+  }
 }

@@ -90,7 +90,19 @@ export interface SpacerRow {
   key: string;
 }
 
-export type ListRow = GroupRow | SongRow | SongEntryRow | AnnotationRow | SearchRow | SpacerRow;
+/** What an empty list or group says to do next, with the button that does it. */
+export interface EmptyRow {
+  kind: 'empty';
+  key: string;
+  /** One sentence. */
+  text: string;
+  /** The button's label, as the action menu names the same action. */
+  action: string;
+  run(): void;
+}
+
+export type ListRow =
+  GroupRow | SongRow | SongEntryRow | AnnotationRow | SearchRow | SpacerRow | EmptyRow;
 
 /** Whether a row is one of the setlist's entries, which reorder mode moves. */
 export function isEntry(row: ListRow): row is SongEntryRow | AnnotationRow {
@@ -117,5 +129,7 @@ export function estimatedHeight(row: ListRow): number {
       return 58;
     case 'spacer':
       return 68.8;
+    case 'empty':
+      return 104;
   }
 }

@@ -14,7 +14,7 @@ import {
 } from '@angular/core';
 
 import { LaterElementComponent } from '../laterElements';
-import { ListRow, RowOption, SlidingRow, estimatedHeight, isEntry } from './listRow';
+import { EmptyRow, ListRow, RowOption, SlidingRow, estimatedHeight, isEntry } from './listRow';
 import { rowIconProperties } from './rowIcons';
 import { RowWindow, RowRange } from './rowWindow';
 import { Slot, dropPosition, pressKind, restingOffset, slideOffset } from './slideGesture';
@@ -28,6 +28,8 @@ interface ScrollingContent extends HTMLElement {
 const FIRST_ROWS = 16;
 /** Distance from the scrolling area's edge at which a dragged row scrolls the list, in px. */
 const EDGE = 56;
+/** How long a press held still on a row takes to open the row's menu, in ms. */
+export const LONG_PRESS_MS = 500;
 
 /** The row whose options show, and the options themselves. */
 interface Slid {
@@ -94,8 +96,8 @@ export class RowListComponent {
   /** Whether the entries show their handles and can be dragged to another place. */
   readonly reordering = input(false);
   /**
-   * Opens a row's own menu. When given, a right click or the context-menu key on a row calls it
-   * instead of the browser's menu; a long press can call it the same way.
+   * Opens a row's own menu. When given, a right click, the context-menu key or a long press on
+   * a row calls it instead of the browser's menu.
    */
   readonly rowMenu = input<((row: ListRow) => void) | null>(null);
   /** Handles a key pressed on a focused row (such as Enter or Delete); none leaves keys alone. */
@@ -129,6 +131,10 @@ export class RowListComponent {
   private _dragState: Drag | null = null;
   private _openOffset = 0;
   private _swallowClick = false;
+  private _longPress = 0;
+  private _longPressed = false;
+  /** When a long press last opened a row's menu: the context menu that follows is the same. */
+  private _menuOpenedAt = -Infinity;
   private _frame = 0;
   private _dragFrame = 0;
   private readonly _observed = new Set<Element>();
@@ -231,6 +237,7 @@ export class RowListComponent {
       document.removeEventListener('pointerdown', closeOutside, true);
       cancelAnimationFrame(this._frame);
       cancelAnimationFrame(this._dragFrame);
+      this._cancelLongPress();
     });
   }
 
@@ -269,6 +276,12 @@ export class RowListComponent {
     option.run({ close: () => this.closeOptions() });
   }
 
+  /** The button of an empty list: does what it says, and is no tap on a row. */
+  protected emptyAction(row: EmptyRow, event: Event): void {
+    event.stopPropagation();
+    row.run();
+  }
+
   protected search(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
     this.queryChange.emit(value ?? '');
@@ -288,7 +301,7 @@ export class RowListComponent {
       this._startDrag(event, rowEl, key);
       return;
     }
-    if (target.closest('.options, .search')) {
+    if (target.closest('.options, .search, .empty')) {
       return;
     }
     const slid = this._slid();
@@ -306,6 +319,7 @@ export class RowListComponent {
       startOffset: slid?.key === key ? this._openOffset : 0,
       kind: 'undecided',
     };
+    this._startLongPress(rowEl);
   }
 
   protected pressMove(event: PointerEvent): void {
@@ -325,6 +339,7 @@ export class RowListComponent {
       if (kind === 'undecided') {
         return;
       }
+      this._cancelLongPress();
       if (kind === 'scroll' || !this._startSlide(press)) {
         press.kind = 'scroll';
         return;
@@ -345,6 +360,13 @@ export class RowListComponent {
     if (this._dragState && event.pointerId === this._dragState.pointerId) {
       this._drop();
       return;
+    }
+    this._cancelLongPress();
+    if (this._longPressed) {
+      // The release ends the long press; the click that follows opens nothing else.
+      this._longPressed = false;
+      this._swallowClick = true;
+      setTimeout(() => (this._swallowClick = false), 0);
     }
     const press = this._press;
     this._press = null;
@@ -367,6 +389,8 @@ export class RowListComponent {
       this._drop(true);
       return;
     }
+    this._cancelLongPress();
+    this._longPressed = false;
     const press = this._press;
     this._press = null;
     if (press?.kind === 'slide') {
@@ -393,10 +417,23 @@ export class RowListComponent {
   protected menuAsked(event: MouseEvent): void {
     const open = this.rowMenu();
     const row = this._rowAt(event.target as HTMLElement);
-    if (open && row && row.kind !== 'search' && row.kind !== 'spacer') {
+    if (open && row && row.kind !== 'search' && row.kind !== 'spacer' && row.kind !== 'empty') {
       event.preventDefault();
-      open(row);
+      // A phone's browser follows a long press with a context menu of its own: that one was
+      // answered already.
+      if (performance.now() - this._menuOpenedAt > 1000) {
+        open(row);
+      }
     }
+  }
+
+  /** The options of a drawn row as a screen reader reads them after its title. */
+  protected optionsText(row: ListRow): string {
+    const options = this.optionsOf()(row);
+    return options.length === 0
+      ? ''
+      : `Options: ${options.map((option) => option.text).join(', ')}. ` +
+          'Long press, right click or Shift+F10 to open them.';
   }
 
   protected keyPressed(event: KeyboardEvent): void {
@@ -408,6 +445,35 @@ export class RowListComponent {
     const row = this._rowAt(target);
     if (row) {
       handle(row, event);
+    }
+  }
+
+  // ---- Long press -----------------------------------------------------------------------
+
+  /** A press held still on a row opens the row's menu, when the list has one. */
+  private _startLongPress(rowEl: HTMLElement): void {
+    this._cancelLongPress();
+    const open = this.rowMenu();
+    const row = this._rowAt(rowEl);
+    if (!open || !row || row.kind === 'search' || row.kind === 'spacer' || row.kind === 'empty') {
+      return;
+    }
+    this._longPress = window.setTimeout(() => {
+      this._longPress = 0;
+      if (this._press?.kind !== 'undecided' || this._dragState) {
+        return;
+      }
+      this._press = null;
+      this._longPressed = true;
+      this._menuOpenedAt = performance.now();
+      open(row);
+    }, LONG_PRESS_MS);
+  }
+
+  private _cancelLongPress(): void {
+    if (this._longPress) {
+      clearTimeout(this._longPress);
+      this._longPress = 0;
     }
   }
 

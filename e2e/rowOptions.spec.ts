@@ -1,0 +1,181 @@
+import type { Locator } from '@playwright/test';
+
+import { GIG, LATE_SHIFT, demoBand } from './support/demoBand';
+import { expect, readStore, test } from './support/fixtures';
+import { markPresentedOverlays } from './support/looks';
+import { HomeScreen } from './pages/editors';
+
+/** Each kind of row, where it is shown, and the options of its slide. */
+const KINDS: {
+  kind: string;
+  view: 'repertoire' | 'setlist';
+  row: (home: HomeScreen) => Locator;
+  name: string;
+  options: string[];
+}[] = [
+  {
+    kind: 'band',
+    view: 'repertoire',
+    row: (home) => home.group('The Late Shift'),
+    name: 'The Late Shift',
+    options: ['Add', 'Edit', 'Delete'],
+  },
+  {
+    kind: 'song',
+    view: 'repertoire',
+    row: (home) => home.song('Brown Eyed Girl'),
+    name: 'Brown Eyed Girl',
+    options: ['Edit', 'Delete'],
+  },
+  {
+    kind: 'setlist',
+    view: 'setlist',
+    row: (home) => home.group('Blue Door - Friday'),
+    name: 'Blue Door - Friday',
+    options: ['Add', 'Edit', 'Delete'],
+  },
+  {
+    kind: 'song entry',
+    view: 'setlist',
+    row: (home) => home.song('Brown Eyed Girl'),
+    name: 'Brown Eyed Girl',
+    options: ['Remove'],
+  },
+  {
+    kind: 'annotation',
+    view: 'setlist',
+    row: (home) => home.annotation('Welcome'),
+    name: 'Welcome, band intro',
+    options: ['Copy', 'Edit', 'Delete'],
+  },
+];
+
+/** The ways to ask for a row's options without a swipe. */
+const WAYS: { way: string; ask: (row: Locator) => Promise<void> }[] = [
+  {
+    way: 'a long press',
+    ask: async (row) => {
+      const box = (await row.boundingBox())!;
+      const page = row.page();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+    },
+  },
+  { way: 'a right click', ask: (row) => row.click({ button: 'right' }) },
+  {
+    way: 'Shift+F10',
+    ask: async (row) => {
+      await row.focus();
+      await row.press('Shift+F10');
+    },
+  },
+  {
+    way: 'the context-menu key',
+    ask: async (row) => {
+      await row.focus();
+      await row.press('ContextMenu');
+    },
+  },
+];
+
+test.describe('row options without a swipe', () => {
+  test.beforeEach(async ({ page, seedStore }) => {
+    await seedStore(demoBand({ currentBandId: LATE_SHIFT, currentEventId: GIG, showHint: false }));
+    await page.addInitScript(markPresentedOverlays);
+  });
+
+  for (const { kind, view, row, name, options } of KINDS) {
+    test(`a ${kind} row offers the options of its slide, asked every way`, async ({ page }) => {
+      const home = new HomeScreen(page);
+      await home.open();
+      if (view === 'setlist') {
+        await home.showSetlists();
+      }
+      const target = row(home);
+      await target.scrollIntoViewIfNeeded();
+      for (const { way, ask } of WAYS) {
+        await ask(target);
+        await expect(home.actionSheet, way).toHaveAttribute('data-e2e-presented');
+        await expect(home.actionSheet.locator('.action-sheet-title'), way).toHaveText(name);
+        const entries = await home.menuEntries();
+        expect(
+          entries.map((entry) => entry.text),
+          way,
+        ).toEqual([...options, 'Cancel']);
+        await page.keyboard.press('Escape');
+        await expect(home.actionSheet, way).toHaveCount(0);
+      }
+    });
+  }
+
+  test('a row names its options to screen readers', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.open();
+    const band = home.group('The Late Shift');
+    await expect(band).toHaveAttribute('tabindex', '0');
+    const described = await band.evaluate((el) => {
+      const ids = (el.getAttribute('aria-describedby') ?? '').split(' ');
+      return ids.map((id) => document.getElementById(id)?.textContent?.trim()).join(' ');
+    });
+    expect(described).toContain('Options: add, edit, delete.');
+    await expect(band).toHaveAccessibleName('The Late Shift');
+  });
+
+  test('choosing an option from the sheet does what the slide would', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.open();
+    await home.showSetlists();
+    await expect(home.entryRows.first()).toBeVisible();
+    const before = await home.entryRows.count();
+
+    await home.song('Brown Eyed Girl').click({ button: 'right' });
+    await home.chooseMenuEntry('Remove');
+
+    await expect(home.entryRows).toHaveCount(before - 1);
+    await expect(home.song('Brown Eyed Girl')).toHaveCount(0);
+  });
+
+  test('a disabled option stays in the sheet, greyed, and does nothing', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.open();
+    await home.group('Brass Lanterns').click({ button: 'right' });
+    expect(await home.menuEntries()).toContainEqual({ text: 'Add', disabled: true });
+  });
+});
+
+test.describe('keys on a focused row', () => {
+  test.beforeEach(async ({ page, seedStore }) => {
+    await seedStore(demoBand({ currentBandId: LATE_SHIFT, showHint: false }));
+    await page.addInitScript(markPresentedOverlays);
+  });
+
+  test('Enter opens and closes a band', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.open();
+    const band = home.group('Brass Lanterns');
+    await band.focus();
+    await band.press('Enter');
+    await expect(home.titleMain).toHaveText('Brass Lanterns');
+    await home.group('Brass Lanterns').press('Enter');
+    await expect(home.titleMain).toHaveText('Gigvane');
+  });
+
+  test('Delete asks before deleting the focused song; Cancel keeps it', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.open();
+    const song = home.song('Hallelujah');
+    await song.scrollIntoViewIfNeeded();
+    await song.focus();
+    await song.press('Delete');
+
+    const { title } = await home.alertContent();
+    expect(title).toBe('Delete Song');
+    await expect(home.alert.locator('.alert-button-role-destructive')).toHaveText(/Delete/i);
+    await page.keyboard.press('Escape');
+    await expect(home.alert).toHaveCount(0);
+    await expect(home.song('Hallelujah')).toHaveCount(1);
+    expect(Object.keys((await readStore(page)).songs as object)).toHaveLength(14);
+  });
+});
