@@ -63,7 +63,8 @@ test.describe('theme', () => {
       await page.addInitScript(markPresentedOverlays);
       const home = new HomeScreen(page);
       await home.open();
-      expect(await showsDark(page)).toBe(!dark);
+      // Only the settings hold the look here (no device copy yet): it follows once they load.
+      await expect.poll(() => showsDark(page)).toBe(!dark);
       const before = await colours(home);
       expectTheme(before, !dark);
 
