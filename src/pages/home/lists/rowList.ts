@@ -358,6 +358,9 @@ export class RowListComponent {
 
   protected pressUp(event: PointerEvent): void {
     if (this._dragState && event.pointerId === this._dragState.pointerId) {
+      // The row drops where the finger leaves it, even when the last move was not seen.
+      this._dragState.clientY = event.clientY;
+      this._moveDrag();
       this._drop();
       return;
     }
