@@ -90,8 +90,9 @@ export class Monkey {
     return this.page.evaluate(async (): Promise<Place> => {
       const look = (): Place | null => {
         // An overlay still being presented carries no "presented" mark yet, or is still hidden.
+        // The stage view's list of entries waits, hidden, inside it until it is asked for.
         const busy = document.querySelector(
-          'ion-toast, ion-modal:not([data-e2e-presented]), ion-alert.overlay-hidden, ion-action-sheet.overlay-hidden',
+          'ion-toast, ion-modal:not([data-e2e-presented]):not(.stage-list.overlay-hidden), ion-alert.overlay-hidden, ion-action-sheet.overlay-hidden',
         );
         if (busy) {
           return null;
