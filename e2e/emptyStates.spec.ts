@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { markPresentedOverlays } from './support/looks';
-import { HomeScreen } from './pages/editors';
+import { HomeScreen } from './pages/home';
 
 const BAND = '-NemptyBand000000001';
 const EVENT = '-NemptyEvent00000001';

@@ -3,7 +3,7 @@ import type { Locator } from '@playwright/test';
 import { GIG, LATE_SHIFT, demoBand } from './support/demoBand';
 import { expect, readStore, test } from './support/fixtures';
 import { markPresentedOverlays } from './support/looks';
-import { HomeScreen } from './pages/editors';
+import { HomeScreen } from './pages/home';
 
 /** Each kind of row, where it is shown, and the options of its slide. */
 const KINDS: {
