@@ -6,7 +6,7 @@ import { AppShell, enableTestHook } from './pages/shell';
 const LOAD_FAILED =
   'Your data could not be loaded. Nothing will be changed until the app is restarted.';
 const WRITE_FAILED =
-  'Changes could not be saved on this device. They are kept while the app is open.';
+  'Changes could not be saved on this device yet. The app keeps them and tries again while it is open.';
 
 const BAND = '-NbandAlphaAAAAAAAA1';
 const bands = { [BAND]: { id: BAND, title: 'The Late Shift' } };

@@ -31,8 +31,8 @@ function* results(suite) {
 }
 
 // Figures that are not summed over a suite's tests but taken at their largest: the one payload
-// list that every test types, the longest wait for a toast.
-const LARGEST = new Set(['payloads', 'toldAfterMs']);
+// list that every test types, the longest wait for a toast or for a tab to follow another.
+const LARGEST = new Set(['payloads', 'toldAfterMs', 'followedWithinMs']);
 
 const suites = new Map();
 for (const top of report.suites ?? []) {

@@ -14,7 +14,8 @@ import { setStorageFaults, withStorageFaults, type StorageFaults } from './suppo
 
 // The app's own words for a failing store.
 const WRITE_FAILED =
-  'Changes could not be saved on this device. They are kept while the app is open.';
+  'Changes could not be saved on this device yet. The app keeps them and tries again while it is open.';
+const WRITE_RECOVERED = 'All changes are saved on this device now.';
 const LOAD_FAILED =
   'Your data could not be loaded. Nothing will be changed until the app is restarted.';
 
@@ -97,6 +98,56 @@ for (const [name, mode] of writeFaults) {
     await page.reload();
     await expect(home.group('Written while failing')).toBeVisible();
     await expect(home.song('Also written while failing')).toBeVisible();
+  });
+}
+
+const retryCases: [string, (page: Page) => Promise<void>, number][] = [
+  // The user frees space and does nothing more: the retry on the timer stores the change.
+  ['on the timer, without another change', () => Promise.resolve(), 10_000],
+  // The user frees space and leaves the app: hiding the page retries at once, long before the
+  // timer, which has backed off by then.
+  [
+    'at once when the page is hidden',
+    (page) =>
+      page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }),
+    1_500,
+  ],
+];
+
+for (const [name, leave, within] of retryCases) {
+  test(`a change kept after failed writes is stored by the retry ${name}`, async ({
+    page,
+    seedStore,
+  }) => {
+    await seedStore(demoBand({ currentBandId: LATE_SHIFT }));
+    await enableTestHook(page);
+    await page.addInitScript(markPresentedModals);
+    await withStorageFaults(page);
+    const home = new HomeScreen(page);
+    await home.open();
+
+    await setStorageFaults(page, { put: 'throw' });
+    await home.chooseAction('Add Band');
+    const band = new EditorScreen(page, 'Band');
+    await band.fill('* Name', 'Kept while failing');
+    await band.save();
+    await expect(page.locator('ion-toast').filter({ hasText: WRITE_FAILED })).toBeVisible();
+    // Let the retries back off past the first few seconds.
+    await expect.poll(() => page.evaluate(() => window.__e2eFaultTimes!.length)).toBeGreaterThan(2);
+
+    await setStorageFaults(page, {});
+    const freed = Date.now();
+    await leave(page);
+    // The settings were never changed, so they were never written: all else must be stored.
+    const unsaved = async () =>
+      (await storedDiffersFromMemory(page)).filter((key) => key !== 'settings');
+    await expect.poll(unsaved, { timeout: within }).toEqual([]);
+    measured['storedAfterMs'] = Date.now() - freed;
+    expect(await page.evaluate(() => window.gigvane!.model.writeFailed())).toBe(false);
+    await expect(page.locator('ion-toast').filter({ hasText: WRITE_RECOVERED })).toBeVisible();
   });
 }
 

@@ -109,7 +109,7 @@ async function killTrial(profile: BrowserProfile, seed: number): Promise<TrialRe
     const lastJournaled = journal.length - 1;
     const { docs, problems: parseProblems } = parseAppDocs(texts);
     problems.push(...parseProblems);
-    problems.push(...invariantProblems(docs, 'interrupted'));
+    problems.push(...invariantProblems(docs, 'strict'));
 
     let newerKeys = 0;
     for (const key of APP_KEYS) {

@@ -25,9 +25,26 @@ export interface ActionButton {
   role?: string;
 }
 
+/** A screen to open: its component, or a function that loads it (an arrow function). */
+export type ScreenRef = Type<unknown> | (() => Promise<Type<unknown>>);
+
+/**
+ * A screen that changes no data (help, imprint, share) marks itself with a static `viewOnly`,
+ * and opens also while edits are not possible.
+ */
+export interface ViewOnlyScreen {
+  readonly viewOnly?: boolean;
+}
+
 /** What a modal screen registers as its handle: something that can dismiss it. */
 export interface ModalView {
   dismiss(): Promise<boolean>;
+}
+
+/** An overlay element as Ionic's controllers create it. */
+interface PresentableOverlay {
+  present(): Promise<void>;
+  addEventListener(type: string, listener: () => void, options?: AddEventListenerOptions): void;
 }
 
 /** What `UiApi` keeps of a dialog it created: its element, to dismiss it later. */
@@ -62,6 +79,26 @@ const PICKER_SELECTOR = [
   `ion-modal${SHOWN} ion-picker`,
   `ion-popover${SHOWN} ion-picker`,
 ].join(', ');
+
+/**
+ * Wraps a dialog button's handler so that it acts once however often the button is tapped
+ * while its dialog is closing.
+ */
+export function once<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
+  let done = false;
+  return (...args: A) => {
+    if (done) {
+      return;
+    }
+    done = true;
+    handler(...args);
+  };
+}
+
+function isLoader(screen: ScreenRef): screen is () => Promise<Type<unknown>> {
+  // A component is a class, and every class has a prototype; an arrow function has none.
+  return screen.prototype === undefined;
+}
 
 /** Toast display time: 1500 ms plus 50 ms per character of the message. */
 export function toastDuration(message: string): number {
@@ -123,22 +160,65 @@ export class UiApi {
   private _openedAlert: OverlayHandle | null = null;
   private _actionSheet: OverlayHandle | null = null;
   private _itemDragging = false;
+  private _actionRunning = false;
+  private _editRefusal: () => string | null = () => null;
 
   constructor() {
     addIcons({ close });
+  }
+
+  // One tap, one action
+
+  /**
+   * Runs `action` as the one user action under way, unless another is still running: every
+   * dialog, menu and modal screen opens through here, so a second tap while the first one's
+   * screen is still loading or sliding in does nothing. With `edits`, the action is also refused,
+   * with a message, while edits are not possible (another tab of the app edits). Resolves with
+   * the action's result, or undefined when it was refused.
+   */
+  async runExclusive<T>(action: () => T | Promise<T>, edits = false): Promise<T | undefined> {
+    if (this._actionRunning || (edits && this._refuseEdit())) {
+      return undefined;
+    }
+    this._actionRunning = true;
+    try {
+      return await action();
+    } finally {
+      this._actionRunning = false;
+    }
+  }
+
+  /** True while an action started through `runExclusive` is running. */
+  get actionRunning(): boolean {
+    return this._actionRunning;
+  }
+
+  /**
+   * Set by the shell: answers the message to show when edits cannot be made now, or null when
+   * they can.
+   */
+  setEditRefusal(refusal: () => string | null): void {
+    this._editRefusal = refusal;
   }
 
   // Modal screens
 
   /**
    * Creates the modal screen with its parameters (each becomes an input of the screen) and
-   * presents it; `cssClass` goes on the overlay, for a screen with a look of its own. Resolves
-   * once presented. The screen registers itself when fully shown.
+   * presents it, loading it first when given a loader; `cssClass` goes on the overlay, for a
+   * screen with a look of its own. Refused while another action runs, and, for a screen that is
+   * not `viewOnly`, while edits are not possible. Resolves once presented. The screen registers
+   * itself when fully shown.
    */
-  async openModal(page: Type<unknown>, params: ModalParams = {}, cssClass?: string): Promise<void> {
-    const modals = await this._controller(modalController);
-    const overlay = await modals.create({ component: page, componentProps: params, cssClass });
-    await overlay.present();
+  openModal(page: ScreenRef, params: ModalParams = {}, cssClass?: string): Promise<void> {
+    return this._presentExclusive(async () => {
+      const component = isLoader(page) ? await page() : page;
+      if ((component as ViewOnlyScreen).viewOnly !== true && this._refuseEdit()) {
+        return undefined;
+      }
+      const modals = await this._controller(modalController);
+      return modals.create({ component, componentProps: params, cssClass });
+    });
   }
 
   /** Records the modal screen on top, replacing any earlier record. */
@@ -229,23 +309,22 @@ export class UiApi {
 
   /** Shows the screen in a popover at the event's position; resolves once presented. */
   async openPopover(ev: Event, page: Type<unknown>, data?: ModalParams): Promise<void> {
-    const popovers = await this._controller(popoverController);
-    const popover = await popovers.create({
-      component: page,
-      componentProps: data,
-      event: ev,
+    await this._presentExclusive(async () => {
+      const popovers = await this._controller(popoverController);
+      return popovers.create({ component: page, componentProps: data, event: ev });
     });
-    await popover.present();
   }
 
   // Alerts
 
   /** Shows the text as sub-title with one "Ok" button; resolves once presented. */
   async alert(title: string, text: string): Promise<void> {
-    const alerts = await this._controller(alertController);
-    await this._presentAlert(
-      await alerts.create({ header: title, subHeader: text, buttons: ['Ok'] }),
-    );
+    await this._presentExclusive(async () => {
+      const alerts = await this._controller(alertController);
+      return this._keepAlert(
+        await alerts.create({ header: title, subHeader: text, buttons: ['Ok'] }),
+      );
+    });
   }
 
   /**
@@ -261,20 +340,22 @@ export class UiApi {
     cancelText = 'Cancel',
     destructive = false,
   ): Promise<void> {
-    const alerts = await this._controller(alertController);
-    const alert = await alerts.create({
-      header: title,
-      message: text,
-      buttons: [
-        { text: cancelText, role: 'cancel' },
-        {
-          text: okText,
-          handler: () => handler(),
-          ...(destructive ? { role: 'destructive', cssClass: 'alert-button-danger' } : {}),
-        },
-      ],
-    });
-    await this._presentAlert(alert);
+    await this._presentExclusive(async () => {
+      const alerts = await this._controller(alertController);
+      const alert = await alerts.create({
+        header: title,
+        message: text,
+        buttons: [
+          { text: cancelText, role: 'cancel' },
+          {
+            text: okText,
+            handler: once(() => handler()),
+            ...(destructive ? { role: 'destructive', cssClass: 'alert-button-danger' } : {}),
+          },
+        ],
+      });
+      return this._keepAlert(alert);
+    }, true);
   }
 
   /**
@@ -290,21 +371,24 @@ export class UiApi {
     okHandler: (value: string) => void,
     cancelHandler: () => void = () => undefined,
   ): Promise<void> {
-    const alerts = await this._controller(alertController);
-    const alert = await alerts.create({
-      header: title,
-      message: text,
-      inputs: [{ type: 'text', name: inputName, placeholder: inputPlaceholder }],
-      buttons: [
-        { text: 'Cancel', role: 'cancel', handler: () => cancelHandler() },
-        {
-          text: okButtonText,
-          handler: (data: Record<string, string> | undefined) =>
-            okHandler(String(data?.[inputName] ?? '')),
-        },
-      ],
+    await this._presentExclusive(async () => {
+      const alerts = await this._controller(alertController);
+      const alert = await alerts.create({
+        header: title,
+        message: text,
+        inputs: [{ type: 'text', name: inputName, placeholder: inputPlaceholder }],
+        buttons: [
+          { text: 'Cancel', role: 'cancel', handler: once(() => cancelHandler()) },
+          {
+            text: okButtonText,
+            handler: once((data: Record<string, string> | undefined) =>
+              okHandler(String(data?.[inputName] ?? '')),
+            ),
+          },
+        ],
+      });
+      return this._keepAlert(alert);
     });
-    await this._presentAlert(alert);
   }
 
   /**
@@ -323,17 +407,22 @@ export class UiApi {
     cancelHandler?: () => void,
   ): Promise<void> {
     const inputs = normaliseSelectEntries(type, selectors) as AlertInput[];
-    const alerts = await this._controller(alertController);
-    const alert = await alerts.create({
-      header: title,
-      message: text,
-      inputs,
-      buttons: [
-        { text: cancelText, role: 'cancel', handler: () => cancelHandler?.() },
-        { text: okText, handler: (selection: string | string[]) => handler(selection) },
-      ],
-    });
-    await this._presentAlert(alert);
+    await this._presentExclusive(async () => {
+      const alerts = await this._controller(alertController);
+      const alert = await alerts.create({
+        header: title,
+        message: text,
+        inputs,
+        buttons: [
+          { text: cancelText, role: 'cancel', handler: once(() => cancelHandler?.()) },
+          {
+            text: okText,
+            handler: once((selection: string | string[]) => handler(selection)),
+          },
+        ],
+      });
+      return this._keepAlert(alert);
+    }, true);
   }
 
   /** True while an alert is on screen, whoever opened it. */
@@ -357,7 +446,25 @@ export class UiApi {
    */
   actionSheet(title: string, actions: ActionButton[] = [], cancelText = 'Cancel'): void {
     const buttons = buildActionButtons(actions, cancelText, this._platform.is('ios'));
-    void this._presentActionSheet(title, buttons);
+    // One sheet closes after one choice: a second tap while it slides out chooses nothing.
+    let chosen = false;
+    for (const button of buttons) {
+      const handler = button.handler;
+      if (handler) {
+        button.handler = () => {
+          if (!chosen) {
+            chosen = true;
+            handler();
+          }
+        };
+      }
+    }
+    void this._presentExclusive(async () => {
+      const sheets = await this._controller(actionSheetController);
+      const sheet = await sheets.create({ header: title, buttons, backdropDismiss: true });
+      this._actionSheet = sheet;
+      return sheet;
+    }, true);
   }
 
   /** True while an action sheet is on screen, whoever opened it. */
@@ -424,20 +531,43 @@ export class UiApi {
     return controller;
   }
 
-  private async _presentAlert(alert: HTMLIonAlertElement): Promise<void> {
-    this._openedAlert = alert;
-    await alert.present();
+  /** Shows why edits cannot be made now, if they cannot; true then. */
+  private _refuseEdit(): boolean {
+    const refusal = this._editRefusal();
+    if (refusal === null) {
+      return false;
+    }
+    void this.showToast(refusal);
+    return true;
   }
 
-  private async _presentActionSheet(title: string, buttons: ActionButton[]): Promise<void> {
-    const sheets = await this._controller(actionSheetController);
-    const sheet = await sheets.create({
-      header: title,
-      buttons,
-      backdropDismiss: true,
-    });
-    this._actionSheet = sheet;
-    await sheet.present();
+  private _keepAlert(alert: HTMLIonAlertElement): HTMLIonAlertElement {
+    this._openedAlert = alert;
+    return alert;
+  }
+
+  /**
+   * Creates an overlay and presents it as the one action under way. The action ends once the
+   * overlay starts to show (from then on it takes the taps itself), not when it is fully shown,
+   * so that its own buttons answer while it slides in. Resolves once it is fully shown.
+   */
+  private async _presentExclusive(
+    create: () => Promise<PresentableOverlay | undefined>,
+    edits = false,
+  ): Promise<void> {
+    const started = await this.runExclusive(async () => {
+      const overlay = await create();
+      if (!overlay) {
+        return undefined;
+      }
+      const showing = new Promise<void>((resolve) =>
+        overlay.addEventListener('willPresent', () => resolve(), { once: true }),
+      );
+      const shown = overlay.present();
+      await Promise.race([showing, shown]);
+      return { shown };
+    }, edits);
+    await started?.shown;
   }
 
   private _shownOverlays(tag: string): Element[] {

@@ -12,6 +12,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -29,6 +30,7 @@ import { HARDWARE_BACK_BUTTON } from '../platform/hardwareBackButton';
 import { SPLASH_SCREEN } from '../platform/splashScreen';
 import { STATUS_BAR } from '../platform/statusBar';
 import { BackAction, decideBackAction } from './backButton';
+import { EditingBarComponent, READ_ONLY_TEXT } from './editingBar';
 import { showIntro } from './screens';
 import { startUp } from './startup';
 import { tellStoreFailures } from './startupNotices';
@@ -39,7 +41,7 @@ import { tellStoreFailures } from './startupNotices';
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
+  imports: [EditingBarComponent, IonApp, IonNav],
   // ion-split-pane and ion-menu: Ionic's own elements, defined with the menu's chunk once the
   // first screen is up (see sideMenu.ts); the template sets them up through attributes.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -83,6 +85,7 @@ export class MyApp {
     });
     tellStoreFailures(this._model, (message) => this._tell(message));
     this._followStoredAppearance();
+    this._ui.setEditRefusal(() => (this._model.editState() === 'readOnly' ? READ_ONLY_TEXT : null));
   }
 
   /**
@@ -110,7 +113,8 @@ export class MyApp {
       statusBar: this._statusBar,
       firstRunFlag: this._firstRunFlag,
       banner: this._banner,
-      isAndroid: this._platform.is('android'),
+      // The banner belongs to the installed Android app, not to a browser on an Android phone.
+      isAndroid: Capacitor.getPlatform() === 'android',
       bannerId: STRING_INIT.bannerID,
       showIntro: () => showIntro(this._ui),
       showHome: () => this._ui.setRootPage(HomePage),

@@ -120,6 +120,6 @@ export class SideMenuComponent {
   }
 
   private async _openModal(load: () => Promise<Type<unknown>>): Promise<void> {
-    await this._ui.openModal(await load());
+    await this._ui.openModal(load);
   }
 }

@@ -1,7 +1,12 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { LOAD_FAILED_TEXT, WRITE_FAILED_TEXT, tellStoreFailures } from './startupNotices';
+import {
+  LOAD_FAILED_TEXT,
+  WRITE_FAILED_TEXT,
+  WRITE_RECOVERED_TEXT,
+  tellStoreFailures,
+} from './startupNotices';
 
 function watch() {
   const loadFailed = signal(false);
@@ -27,13 +32,13 @@ describe('tellStoreFailures', () => {
     expect(told).toEqual([LOAD_FAILED_TEXT]);
   });
 
-  it('tells a failed write once, even when writes fail again after one succeeded', () => {
+  it('tells when writes start to fail and when they get through again, each time', () => {
     const { writeFailed, told } = watch();
-    for (const failed of [true, false, true, false, true]) {
+    for (const failed of [true, true, false, false, true]) {
       writeFailed.set(failed);
       TestBed.tick();
     }
-    expect(told).toEqual([WRITE_FAILED_TEXT]);
+    expect(told).toEqual([WRITE_FAILED_TEXT, WRITE_RECOVERED_TEXT, WRITE_FAILED_TEXT]);
   });
 
   it('tells each kind of failure on its own', () => {

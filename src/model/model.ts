@@ -6,6 +6,7 @@ import { APP_INFO } from '../platform/appInfo';
 import { KEEP_AWAKE } from '../platform/keepAwake';
 import { requestPersistentStorage } from '../platform/persistentStorage';
 import { installFlushOnHide } from '../platform/store/flushOnHide';
+import { TAB_LOCK } from '../platform/tabLock/tabLock';
 import { KEY_VALUE_STORE } from '../platform/store/keyValueStore';
 import { QueuedDocument, WriteQueue } from '../platform/store/writeQueue';
 import {
@@ -40,6 +41,19 @@ export interface ModelState {
 }
 
 /**
+ * Whether this instance of the app may change the data: it edits, another tab of the app edits
+ * and this one shows the data read-only, or that is not known yet (the first moments of a start).
+ */
+export type EditState = 'editing' | 'readOnly' | 'unknown';
+
+/** The documents another tab may have changed; the open band and view stay this tab's own. */
+const SHARED_KEYS: readonly StoreKey[] = STORE_KEYS.filter((key) => key !== 'options');
+
+/** How long the load waits to learn whether this tab edits before it shows the data anyway. */
+const EDIT_STATE_WAIT_MS = 1000;
+
+
+/**
  * The one owner of the app's data: loads the six stored documents, keeps them in memory,
  * writes a whole document back after every change, and offers the sorted views and every
  * editing operation. Templates see changes through a revision signal read by every getter.
@@ -51,6 +65,7 @@ export class Model {
   private readonly _keepAwakeService = inject(KEEP_AWAKE);
   private readonly _helper = inject(HELPER);
   private readonly _idApi = inject(IdApi);
+  private readonly _tabLock = inject(TAB_LOCK);
 
   private _bands = new Map<RecordId, Band>();
   private _songs = new Map<RecordId, Song>();
@@ -87,22 +102,48 @@ export class Model {
   private readonly _revision = signal(0);
   private readonly _loadFailed = signal(false);
   private readonly _writeFailed = signal(false);
+  private readonly _editState = signal<EditState>('unknown');
   private readonly _queue: WriteQueue;
+  private _loaded = false;
+  private _editStateKnown!: () => void;
+  private readonly _editStateKnownPromise = new Promise<void>(
+    (resolve) => (this._editStateKnown = resolve),
+  );
+  /** Reloads of documents that other tabs stored, one after the other. */
+  private _reloads: Promise<void> = Promise.resolve();
+  /** Keys that another tab stored while this one was still loading. */
+  private readonly _storedDuringLoad = new globalThis.Set<StoreKey>();
 
   /** The load of the stored data failed; nothing is shown and nothing will be written. */
   readonly loadFailed: Signal<boolean> = this._loadFailed.asReadonly();
   /** A write failed and has not been followed by a successful write of that key. */
   readonly writeFailed: Signal<boolean> = this._writeFailed.asReadonly();
+  /** Whether this tab edits the data or shows it read-only while another tab edits. */
+  readonly editState: Signal<EditState> = this._editState.asReadonly();
 
   constructor() {
     // Writes go out in a task of their own once the change is drawn: a burst of edits still
     // costs one write, and the write never lengthens the task of the tap that made it.
     this._queue = new WriteQueue(this._store, (run) => setTimeout(run, 0));
     this._queue.onStatus = ({ failedKeys }) => this._writeFailed.set(failedKeys.size > 0);
+    this._queue.onStored = (keys) => this._tabLock.announceStored(keys);
     if (typeof document !== 'undefined') {
       installFlushOnHide(this._queue);
     }
+    this._tabLock.start({
+      gained: () => this._gainEditing(),
+      lost: () => this._loseEditing(),
+      stored: (keys) => this._otherTabStored(keys),
+    });
     void this._load();
+  }
+
+  /**
+   * Makes this tab the one that edits: the tab that edits now stores its changes first, and this
+   * one reads them before it allows a change. Resolves once this tab edits.
+   */
+  useHere(): Promise<void> {
+    return this._tabLock.takeOver();
   }
 
   /** True once the stored data has been loaded. */
@@ -185,7 +226,7 @@ export class Model {
   }
 
   set currentBandId(bandId: RecordId | null) {
-    if (!this._editable()) {
+    if (!this._isReady) {
       return;
     }
     this._selectBand(bandId);
@@ -199,7 +240,7 @@ export class Model {
   }
 
   set currentEventId(eventId: RecordId | null) {
-    if (!this._editable()) {
+    if (!this._isReady) {
       return;
     }
     this._selectEvent(eventId);
@@ -213,7 +254,7 @@ export class Model {
   }
 
   set segMode(mode: string | null) {
-    if (!this._editable()) {
+    if (!this._isReady) {
       return;
     }
     this._options.segMode = mode;
@@ -231,7 +272,7 @@ export class Model {
   }
 
   set showHint(show: boolean) {
-    if (!this._editable()) {
+    if (!this._isReady) {
       return;
     }
     this._options.showHint = show;
@@ -698,6 +739,10 @@ export class Model {
   }
 
   private _write(key: StoreKey, serialize: () => string): void {
+    // A tab that only shows the data keeps its view state to itself.
+    if (this._editState() !== 'editing') {
+      return;
+    }
     const backup = this._kept.backups[key];
     if (backup !== undefined) {
       // Keep what could not be read as it was under a key of its own before the first overwrite.
@@ -707,9 +752,99 @@ export class Model {
     this._queue.write(key, serialize);
   }
 
-  /** Edits are refused until the load has succeeded, so that no empty state overwrites data. */
+  /**
+   * Edits are refused until the load has succeeded, so that no empty state overwrites data, and
+   * while another tab edits, so that no stale copy overwrites what that tab stored.
+   */
   private _editable(): boolean {
-    return this._isReady;
+    return this._isReady && this._editState() === 'editing';
+  }
+
+  private async _gainEditing(): Promise<void> {
+    if (this._loaded && this._editState() !== 'editing') {
+      await this._reload(SHARED_KEYS);
+    }
+    this._editState.set('editing');
+    this._editStateKnown();
+    this._touch();
+  }
+
+  private async _loseEditing(): Promise<void> {
+    this._editState.set('readOnly');
+    this._editStateKnown();
+    this._touch();
+    await this.flush();
+  }
+
+  private _otherTabStored(keys: readonly string[]): void {
+    const shared = SHARED_KEYS.filter((key) => keys.includes(key));
+    if (!this._loaded) {
+      shared.forEach((key) => this._storedDuringLoad.add(key));
+    } else if (shared.length > 0 && this._editState() !== 'editing') {
+      void this._reload(shared);
+    }
+  }
+
+  /** Reads documents again that another tab stored, and shows them. */
+  private _reload(keys: readonly StoreKey[]): Promise<void> {
+    this._reloads = this._reloads.then(async () => {
+      let texts: (string | null)[];
+      try {
+        texts = await Promise.all(keys.map((key) => this._store.get(key)));
+      } catch {
+        // The next change stored by the other tab brings another try.
+        return;
+      }
+      const state = readStoredState(
+        Object.fromEntries(keys.map((key, i) => [key, texts[i]])) as Record<
+          StoreKey,
+          string | null
+        >,
+      );
+      this._takeState(state, keys);
+      this._touch();
+    });
+    return this._reloads;
+  }
+
+  /** Takes the documents of `keys` from a read state, with what was kept aside of them. */
+  private _takeState(state: StoredState, keys: readonly StoreKey[]): void {
+    for (const key of keys) {
+      switch (key) {
+        case 'bands':
+          this._bands = state.bands;
+          this._kept.setAside.bands = state.setAside.bands;
+          break;
+        case 'songs':
+          this._songs = state.songs;
+          this._kept.setAside.songs = state.setAside.songs;
+          this._songsByBand = null;
+          break;
+        case 'events':
+          this._events = state.events;
+          this._kept.setAside.events = state.setAside.events;
+          break;
+        case 'sets':
+          this._sets = state.sets;
+          this._kept.setAside.sets = state.setAside.sets;
+          break;
+        case 'options':
+          this._options = state.options;
+          this._kept.setAsideFields.options = state.setAsideFields.options;
+          break;
+        case 'settings':
+          this._settings = state.settings;
+          this._kept.setAsideFields.settings = state.setAsideFields.settings;
+          break;
+      }
+      if (state.backups[key] !== undefined) {
+        this._kept.backups[key] = state.backups[key];
+      } else {
+        delete this._kept.backups[key];
+      }
+    }
+    this._dropDanglingSelection();
+    this._cacheDirty('bands', 'songs', 'events', 'sets');
   }
 
   private _touch(): void {
@@ -735,18 +870,19 @@ export class Model {
       return;
     }
     const state = readStoredState(texts);
-    this._bands = state.bands;
-    this._songs = state.songs;
-    this._events = state.events;
-    this._sets = state.sets;
-    this._options = state.options;
-    this._settings = state.settings;
     this._kept = state;
-    this._dropDanglingSelection();
-    this._songsByBand = null;
-    this._cacheDirty('bands', 'songs', 'events', 'sets');
+    this._takeState(state, STORE_KEYS);
+    this._loaded = true;
+    // A tab that will only show the data must not offer edits for a moment first.
+    await Promise.race([
+      this._editStateKnownPromise,
+      new Promise((resolve) => setTimeout(resolve, EDIT_STATE_WAIT_MS)),
+    ]);
     this._isReady = true;
     this._touch();
+    if (this._storedDuringLoad.size > 0 && this._editState() !== 'editing') {
+      void this._reload([...this._storedDuringLoad]);
+    }
 
     if (this._settings.keepAwake === true) {
       this._applyKeepAwake(true);

@@ -1,4 +1,5 @@
 import {
+  cutToLimit,
   charactersLeft,
   copiedAnnotationText,
   copiedTitle,
@@ -87,6 +88,23 @@ describe('editorText', () => {
     it('adds 14 code units, so a text at its limit overshoots it', () => {
       const full = 'x'.repeat(300);
       expect(charactersLeft(copiedAnnotationText(full), 300)).toBe(-14);
+    });
+  });
+
+  describe('cutToLimit', () => {
+    it.each([
+      ['a text that fits', 'Gig', 100, 'Gig'],
+      ['a text at the limit', 'x'.repeat(100), 100, 'x'.repeat(100)],
+      ['a huge stored text', 'y'.repeat(1_000_000), 300, 'y'.repeat(300)],
+      ['a text cut inside a character of two code units', 'ab🎸cd', 3, 'ab'],
+      ['a text cut after such a character', 'ab🎸cd', 4, 'ab🎸'],
+    ])('shows %s as far as the field takes it', (_case, text, limit, shown) => {
+      expect(cutToLimit(text, limit)).toBe(shown);
+    });
+
+    it('cuts before the copy mark is added, which may still overshoot as before', () => {
+      const shown = copiedAnnotationText(cutToLimit('z'.repeat(1_000_000), 300));
+      expect(charactersLeft(shown, 300)).toBe(-14);
     });
   });
 });

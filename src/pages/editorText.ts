@@ -26,6 +26,21 @@ export function charactersLeft(text: string, limit: number): number {
   return limit - text.length;
 }
 
+/**
+ * The part of a stored text that a field with this limit shows: all of it when it fits, else its
+ * first `limit` code units (one fewer rather than half a character made of two). Only stored data
+ * can hold longer texts, and a field holding a huge one would stall the screen; the stored text
+ * changes only when the user saves.
+ */
+export function cutToLimit(text: string, limit: number): string {
+  const value = String(text ?? '');
+  if (value.length <= limit) {
+    return value;
+  }
+  const end = /[\uD800-\uDBFF]/.test(value.charAt(limit - 1)) ? limit - 1 : limit;
+  return value.slice(0, end);
+}
+
 /** The counter part of a text field's header, e.g. "100 characters left". */
 export function counterLabel(text: string, limit: number): string {
   return `${charactersLeft(text, limit)} characters left`;

@@ -6,6 +6,7 @@ import { Model } from '../model/model';
 import { APP_INFO } from '../platform/appInfo';
 import { KEEP_AWAKE, KeepAwakeService } from '../platform/keepAwake';
 import { KEY_VALUE_STORE } from '../platform/store/keyValueStore';
+import { SoleTabLock, TAB_LOCK, TabLock } from '../platform/tabLock/tabLock';
 import { MemoryStore } from './memoryStore';
 
 /** What a test can see of the Model's surroundings. */
@@ -20,7 +21,7 @@ export interface ModelHarness {
 /** Creates a Model over a memory store, as a browser (or a phone with `native`). */
 export function createModel(
   store = new MemoryStore(),
-  options: { native?: boolean; version?: Promise<string>; idApi?: IdApi } = {},
+  options: { native?: boolean; version?: Promise<string>; idApi?: IdApi; tabLock?: TabLock } = {},
 ): ModelHarness {
   const calls: string[] = [];
   const keepAwake = {
@@ -35,6 +36,7 @@ export function createModel(
     providers: [
       { provide: Model },
       { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: TAB_LOCK, useValue: options.tabLock ?? new SoleTabLock() },
       {
         provide: APP_INFO,
         useValue: { getVersion: () => options.version ?? Promise.resolve('1.2.3') },

@@ -17,6 +17,9 @@ import { HELP_REPERTOIRE, HELP_SETLIST, HelpEntry } from './helpTexts';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HelpPage extends Modal {
+  /** Changes no data, so it opens also while another tab of the app edits. */
+  static readonly viewOnly = true;
+
   /** The entries under "Repertoire". */
   readonly helpRepertoireArray: readonly HelpEntry[] = HELP_REPERTOIRE;
   /** The entries under "Setlist". */

@@ -11,6 +11,7 @@ import { Model } from '../../model/model';
 import { APP_INFO } from '../../platform/appInfo';
 import { KEEP_AWAKE } from '../../platform/keepAwake';
 import { KEY_VALUE_STORE } from '../../platform/store/keyValueStore';
+import { SoleTabLock, TAB_LOCK } from '../../platform/tabLock/tabLock';
 import { MemoryStore } from '../../testing/memoryStore';
 import { PrintPage } from '../print/print';
 import { BandPage } from '../repertoire/band';
@@ -79,9 +80,18 @@ class FakeUi {
   drags = 0;
   dragging = false;
 
-  openModal(page: Type<unknown>, params: ModalParams = {}, cssClass?: string): Promise<void> {
-    this.modals.push(cssClass === undefined ? { page, params } : { page, params, cssClass });
-    return Promise.resolve();
+  async openModal(
+    page: Type<unknown> | (() => Promise<Type<unknown>>),
+    params: ModalParams = {},
+    cssClass?: string,
+  ): Promise<void> {
+    // Home hands over loaders; a loader is an arrow function, a component a class.
+    const component = (
+      page.prototype === undefined ? await (page as () => Promise<Type<unknown>>)() : page
+    ) as Type<unknown>;
+    this.modals.push(
+      cssClass === undefined ? { page: component, params } : { page: component, params, cssClass },
+    );
   }
   showToast(message: string, cssClass = 'toast-info', moreParams?: ToastOptions): Promise<void> {
     this.toasts.push({ message, cssClass, moreParams });
@@ -182,6 +192,7 @@ async function openHome(
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: TAB_LOCK, useValue: new SoleTabLock() },
       { provide: APP_INFO, useValue: { getVersion: () => Promise.resolve('1.0.0') } },
       {
         provide: KEEP_AWAKE,

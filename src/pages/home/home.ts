@@ -1045,11 +1045,9 @@ export class HomePage {
       : { text, icon, handler: action };
   }
 
-  private async _openModal(
-    load: () => Promise<Type<unknown>>,
-    params?: ModalParams,
-  ): Promise<void> {
-    await this.ui.openModal(await load(), params);
+  /** Opens a screen, loading it within the one action, so a second tap meanwhile does nothing. */
+  private _openModal(load: () => Promise<Type<unknown>>, params?: ModalParams): Promise<void> {
+    return this.ui.openModal(load, params);
   }
 
   /**

@@ -28,6 +28,9 @@ export function displayAddress(url: string): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ImprintPage extends Modal {
+  /** Changes no data, so it opens also while another tab of the app edits. */
+  static readonly viewOnly = true;
+
   private readonly _model = inject(Model);
   private readonly _browser = inject(EXTERNAL_BROWSER);
 

@@ -17,7 +17,7 @@ import { CoreTextareaComponent } from '../../common/controls/textarea';
 import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
 import { Model } from '../../model/model';
-import { charactersLeft, isBlank } from '../editorText';
+import { charactersLeft, cutToLimit, isBlank } from '../editorText';
 
 /** Adds a band, or edits the one named by `bandId`; writes to the `Model` only on save. */
 @Component({
@@ -71,7 +71,7 @@ export class BandPage extends Modal implements OnInit {
     if (!band) {
       return;
     }
-    this.titleInput.set(band.title ?? '');
-    this.detailsInput.set(band.details ?? '');
+    this.titleInput.set(cutToLimit(band.title ?? '', this.titleMax));
+    this.detailsInput.set(cutToLimit(band.details ?? '', this.detailsMax));
   }
 }

@@ -18,7 +18,7 @@ import { CoreTextareaComponent } from '../../common/controls/textarea';
 import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
 import { Model } from '../../model/model';
-import { charactersLeft, durationLabel, isBlank, tempoLabel } from '../editorText';
+import { charactersLeft, cutToLimit, durationLabel, isBlank, tempoLabel } from '../editorText';
 
 /**
  * Adds a song to the open band, or edits the one named by `songId`; writes to the `Model`
@@ -94,9 +94,9 @@ export class RepertoireSongPage extends Modal implements OnInit {
     if (!song) {
       return;
     }
-    this.titleInput.set(song.title ?? '');
+    this.titleInput.set(cutToLimit(song.title ?? '', this.titleMax));
     this.durationInput.set(song.duration ?? 0);
-    this.detailsInput.set(song.details ?? '');
+    this.detailsInput.set(cutToLimit(song.details ?? '', this.detailsMax));
     this.tempoInput.set(song.tempo ?? 0);
   }
 }

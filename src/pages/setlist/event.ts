@@ -20,7 +20,7 @@ import { Modal } from '../../common/modal';
 import { Model } from '../../model/model';
 import { Event } from '../../model/records';
 import { formatStartTime, parseStartTime } from '../../model/runSheet';
-import { charactersLeft, copiedTitle, durationLabel, isBlank } from '../editorText';
+import { charactersLeft, copiedTitle, cutToLimit, durationLabel, isBlank } from '../editorText';
 import { setlistEntryCopies } from './setlistCopy';
 
 /**
@@ -139,9 +139,9 @@ export class EventPage extends Modal implements OnInit {
     if (!event) {
       return;
     }
-    const title = event.title ?? '';
+    const title = cutToLimit(event.title ?? '', this.titleMax);
     this.titleInput.set(this._isCopy() ? copiedTitle(title) : title);
-    this.detailsInput.set(event.details ?? '');
+    this.detailsInput.set(cutToLimit(event.details ?? '', this.detailsMax));
     this.additionalDurationInput.set(event.additionalSongDuration ?? 0);
     const startTime = parseStartTime(event.startTime);
     this._hadStartTime = startTime !== null;

@@ -18,7 +18,13 @@ import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
 import { Model } from '../../model/model';
 import { Set } from '../../model/records';
-import { charactersLeft, copiedAnnotationText, durationLabel, isBlank } from '../editorText';
+import {
+  charactersLeft,
+  copiedAnnotationText,
+  cutToLimit,
+  durationLabel,
+  isBlank,
+} from '../editorText';
 
 /**
  * Appends an annotation to the open setlist, edits the one named by `setId`, or, with
@@ -85,7 +91,7 @@ export class SetlistAnnotationPage extends Modal implements OnInit {
     if (!annotation) {
       return;
     }
-    const text = annotation.text ?? '';
+    const text = cutToLimit(annotation.text ?? '', this.textMax);
     this.textInput.set(this._isCopy() ? copiedAnnotationText(text) : text);
     this.durationInput.set(annotation.duration ?? 0);
   }

@@ -11,6 +11,7 @@ import { Settings } from '../../model/records';
 import { APP_INFO } from '../../platform/appInfo';
 import { KEEP_AWAKE } from '../../platform/keepAwake';
 import { KEY_VALUE_STORE } from '../../platform/store/keyValueStore';
+import { SoleTabLock, TAB_LOCK } from '../../platform/tabLock/tabLock';
 import { MemoryStore } from '../../testing/memoryStore';
 import { createModel } from '../../testing/modelHarness';
 import { SettingsPage } from './settings';
@@ -51,6 +52,7 @@ async function openSettings(settings?: Settings): Promise<Harness> {
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: TAB_LOCK, useValue: new SoleTabLock() },
       { provide: APP_INFO, useValue: { getVersion: () => Promise.resolve('1.0.0') } },
       {
         provide: KEEP_AWAKE,

@@ -18,6 +18,7 @@ import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
 import { Model } from '../../model/model';
 import { APPEARANCES, Appearance, toAppearance } from '../../theme/appearance';
+import { cutToLimit } from '../editorText';
 
 /** An empty stored default counts as none, so the field shows the built-in text again. */
 const orBuiltIn = (stored: string | undefined, builtIn: string): string =>
@@ -48,10 +49,16 @@ export class SettingsPage extends Modal {
   protected readonly textMax = STRING_MAX.long;
 
   protected readonly shareNoteRepertoireInput = signal(
-    orBuiltIn(this._model.settings.shareNoteRepertoire, STRING_INIT.shareNoteRepertoire),
+    cutToLimit(
+      orBuiltIn(this._model.settings.shareNoteRepertoire, STRING_INIT.shareNoteRepertoire),
+      this.textMax,
+    ),
   );
   protected readonly shareNoteSetlistInput = signal(
-    orBuiltIn(this._model.settings.shareNoteSetlist, STRING_INIT.shareNoteSetlist),
+    cutToLimit(
+      orBuiltIn(this._model.settings.shareNoteSetlist, STRING_INIT.shareNoteSetlist),
+      this.textMax,
+    ),
   );
   protected readonly keepAwakeToggle = signal(this._model.settings.keepAwake === true);
   protected readonly appearanceInput = signal<string>(

@@ -23,6 +23,7 @@ import { Event } from '../../model/records';
 import { clockTimes, parseStartTime, runSheet } from '../../model/runSheet';
 import { SHARE_SERVICE, ShareOutcome } from '../../platform/share';
 import { ShareComposer, ShareEntry } from './shareComposer';
+import { cutToLimit } from '../editorText';
 import { ShareDraft, isBlank, repertoireDraft, setlistDraft } from './shareDraft';
 import { ShareTextPage } from './shareText';
 
@@ -45,6 +46,9 @@ import { ShareTextPage } from './shareText';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SharePage extends Modal implements OnInit {
+  /** Changes no data, so it opens also while another tab of the app edits. */
+  static readonly viewOnly = true;
+
   /** The band whose repertoire is shared; when absent, the setlist `eventId` is. */
   readonly bandId = input<RecordId | undefined>();
   /** The setlist to share when no band is given. */
@@ -106,8 +110,8 @@ export class SharePage extends Modal implements OnInit {
     if (!draft) {
       return;
     }
-    this.subjectInput.set(draft.subject);
-    this.noteInput.set(draft.note);
+    this.subjectInput.set(cutToLimit(draft.subject, this.textMax));
+    this.noteInput.set(cutToLimit(draft.note, this.textMax));
     this.includeDetailsToggle.set(draft.includeDetails);
     this.includeStartTimesToggle.set(draft.includeStartTimes);
   }

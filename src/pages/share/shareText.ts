@@ -27,6 +27,9 @@ import { Modal } from '../../common/modal';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ShareTextPage extends Modal {
+  /** Changes no data, so it opens also while another tab of the app edits. */
+  static readonly viewOnly = true;
+
   /** The message to show. */
   readonly text = input('');
 

@@ -1,6 +1,29 @@
+import { HELPER } from '../../common/helper';
 import { MemoryStore } from '../../testing/memoryStore';
+import { IndexedDbStore } from './indexedDbStore';
 import { KeyValueStore } from './keyValueStore';
-import { LoadedStore } from './storeFactory';
+import { LoadedStore, createKeyValueStore } from './storeFactory';
+
+describe('createKeyValueStore', () => {
+  // The app hands it HELPER.isNative, Capacitor's own answer: Ionic's platform names describe
+  // the device's look, and call an installed app on a device without a touch screen "desktop".
+  it.each([
+    ['the installed app on a device Ionic calls "desktop"', ['desktop'], true, 'SQLite'],
+    ['the installed app on an Android phone', ['android', 'hybrid'], true, 'SQLite'],
+    ['a browser on an Android phone', ['android', 'mobileweb'], false, 'IndexedDB'],
+    ['a desktop browser', ['desktop'], false, 'IndexedDB'],
+  ])('gives %s its %s store', (_case, platforms, native, kind) => {
+    const helper = new HELPER({ is: (name) => platforms.includes(name) }, () => native);
+    const store = createKeyValueStore(helper.isNative);
+    expect(store).toBeInstanceOf(kind === 'SQLite' ? LoadedStore : IndexedDbStore);
+  });
+
+  it('loads the SQLite store of the installed app through its own chunk, and opens it there', async () => {
+    const store = createKeyValueStore(true);
+    // In a test's page the native plugin is missing: opening fails instead of using IndexedDB.
+    await expect(store.ready()).rejects.toBeDefined();
+  });
+});
 
 describe('LoadedStore', () => {
   function loadedStore(inner: KeyValueStore = new MemoryStore({ songs: '{"a":1}' })) {
