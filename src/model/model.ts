@@ -52,7 +52,6 @@ const SHARED_KEYS: readonly StoreKey[] = STORE_KEYS.filter((key) => key !== 'opt
 /** How long the load waits to learn whether this tab edits before it shows the data anyway. */
 const EDIT_STATE_WAIT_MS = 1000;
 
-
 /**
  * The one owner of the app's data: loads the six stored documents, keeps them in memory,
  * writes a whole document back after every change, and offers the sorted views and every

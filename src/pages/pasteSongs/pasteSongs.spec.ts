@@ -9,6 +9,7 @@ import { Model } from '../../model/model';
 import { APP_INFO } from '../../platform/appInfo';
 import { KEEP_AWAKE } from '../../platform/keepAwake';
 import { KEY_VALUE_STORE } from '../../platform/store/keyValueStore';
+import { SoleTabLock, TAB_LOCK } from '../../platform/tabLock/tabLock';
 import { MemoryStore } from '../../testing/memoryStore';
 import { PasteSongsPage, PreviewRow } from './pasteSongs';
 
@@ -35,6 +36,7 @@ async function openPaste() {
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: TAB_LOCK, useValue: new SoleTabLock() },
       { provide: APP_INFO, useValue: { getVersion: () => Promise.resolve('1') } },
       { provide: KEEP_AWAKE, useValue: { keepAwake: vi.fn(), allowSleep: vi.fn() } },
       { provide: HELPER, useValue: new HELPER(platform) },

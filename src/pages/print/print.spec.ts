@@ -10,6 +10,7 @@ import { APP_INFO } from '../../platform/appInfo';
 import { FILE_SAVER, FileToSave, SaveOutcome } from '../../platform/fileSaver';
 import { KEEP_AWAKE } from '../../platform/keepAwake';
 import { KEY_VALUE_STORE } from '../../platform/store/keyValueStore';
+import { SoleTabLock, TAB_LOCK } from '../../platform/tabLock/tabLock';
 import { MemoryStore } from '../../testing/memoryStore';
 import { PRINT_ROOT_ID, PrintPage } from './print';
 
@@ -60,6 +61,7 @@ async function openPrint(
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: TAB_LOCK, useValue: new SoleTabLock() },
       { provide: APP_INFO, useValue: { getVersion: () => Promise.resolve('1.0.0') } },
       {
         provide: KEEP_AWAKE,

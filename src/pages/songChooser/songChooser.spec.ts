@@ -9,6 +9,7 @@ import { Model } from '../../model/model';
 import { APP_INFO } from '../../platform/appInfo';
 import { KEEP_AWAKE } from '../../platform/keepAwake';
 import { KEY_VALUE_STORE } from '../../platform/store/keyValueStore';
+import { SoleTabLock, TAB_LOCK } from '../../platform/tabLock/tabLock';
 import { MemoryStore } from '../../testing/memoryStore';
 import { SongChooserPage } from './songChooser';
 import { SongChoice } from './songChoices';
@@ -75,6 +76,7 @@ async function openChooser(): Promise<Harness> {
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: new MemoryStore(documents()) },
+      { provide: TAB_LOCK, useValue: new SoleTabLock() },
       { provide: APP_INFO, useValue: { getVersion: () => Promise.resolve('1.0.0') } },
       {
         provide: KEEP_AWAKE,

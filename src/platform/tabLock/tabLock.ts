@@ -46,7 +46,10 @@ export class SoleTabLock implements TabLock {
   }
 }
 
-/** The one-editing-tab rule of this platform. */
+/**
+ * The one-editing-tab rule of this platform. Unit tests that create a Model provide a
+ * `SoleTabLock`: in one test process every Model would otherwise share Node's BroadcastChannel.
+ */
 export const TAB_LOCK = new InjectionToken<TabLock>('TabLock', {
   providedIn: 'root',
   factory: () => (inject(HELPER).isNative ? new SoleTabLock() : new WebTabLock()),
