@@ -147,7 +147,10 @@ for (const [name, leave, within] of retryCases) {
     await expect.poll(unsaved, { timeout: within }).toEqual([]);
     measured['storedAfterMs'] = Date.now() - freed;
     expect(await page.evaluate(() => window.gigvane!.model.writeFailed())).toBe(false);
-    await expect(page.locator('ion-toast').filter({ hasText: WRITE_RECOVERED })).toBeVisible();
+    // Told after the failure's own toast has gone, which stays 1.5 s plus 50 ms a character.
+    await expect(page.locator('ion-toast').filter({ hasText: WRITE_RECOVERED })).toBeVisible({
+      timeout: 12_000,
+    });
   });
 }
 

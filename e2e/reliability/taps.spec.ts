@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { EditorScreen, HomeScreen, markPresentedModals } from '../pages/editors';
 import { captured, stubSharing } from '../pages/share';
+import { SongChooserScreen } from '../pages/songChooser';
 import { enableTestHook } from '../pages/shell';
 import { GIG, GIG_ENTRIES, LATE_SHIFT, demoBand } from '../support/demoBand';
 import { expect, readStore, test } from '../support/fixtures';
@@ -194,7 +195,7 @@ const CASES: TapCase[] = [
     async reach(_page, home) {
       const row = home.song('Proud Mary');
       await home.slideOpen(row);
-      return row.locator('ion-item-option').filter({ hasText: 'edit' });
+      return home.rowOptions(row).filter({ hasText: 'edit' });
     },
     check: (page) => presentedOnce(page, 'ion-modal'),
   },
@@ -204,7 +205,7 @@ const CASES: TapCase[] = [
     async reach(_page, home) {
       const row = home.song('Proud Mary');
       await home.slideOpen(row);
-      return row.locator('ion-item-option').filter({ hasText: 'delete' });
+      return home.rowOptions(row).filter({ hasText: 'delete' });
     },
     check: (page) => presentedOnce(page, 'ion-alert'),
   },
@@ -235,12 +236,12 @@ const CASES: TapCase[] = [
     view: 'setlist',
     async reach(page, home) {
       await home.chooseAction('Append Song(s)');
-      const picker = page.locator('ion-alert');
-      await expect(picker).toBeVisible();
+      const chooser = new SongChooserScreen(page);
+      await chooser.waitShown();
       for (const title of ['Proud Mary', 'Hallelujah']) {
-        await picker.getByRole('checkbox', { name: title }).click();
+        await chooser.tap(title);
       }
-      return picker.getByRole('button', { name: 'Append', exact: true });
+      return chooser.appendButton;
     },
     async check(page) {
       const entries = await storedWhere(page, 'sets', (s) => s['eventId'] === GIG);

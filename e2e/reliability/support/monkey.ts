@@ -6,7 +6,15 @@ import { Prng } from './prng';
 
 /** What is on top of the screen, which decides what a user can do next. */
 export type Place =
-  | { kind: 'home'; reorderOn: boolean; hint: boolean }
+  | {
+      kind: 'home';
+      reorderOn: boolean;
+      hint: boolean;
+      /** The view shown, and whether a band and a setlist are open (for a monkey with a plan). */
+      view: 'repertoire' | 'setlist';
+      bandOpen: boolean;
+      eventOpen: boolean;
+    }
   | { kind: 'sheet' }
   | { kind: 'confirm'; title: string }
   | { kind: 'menu' }
@@ -24,6 +32,23 @@ type Action = [name: string, weight: number, run: () => Promise<number | void>];
  * the target to stand still: that is what `where()` waits for, once per action.
  */
 const TAP = { force: true } as const;
+
+/**
+ * What the monkey leans towards while an operation has been done too rarely: the view it
+ * wants, the menu entry, the row and its option, and whether it confirms and saves.
+ */
+export interface Focus {
+  view: 'repertoire' | 'setlist';
+  /** The add menu's entry to choose. */
+  entry?: string;
+  /** The kind of row to slide and its option to tap. */
+  row?: 'group' | 'song' | 'entry' | 'annotation';
+  option?: string;
+  /** Drag entries in reorder mode. */
+  reorder?: boolean;
+  /** Share the open band or setlist. */
+  share?: boolean;
+}
 
 const BLANKS = ['', '   ', '\n'];
 const WORDS = ['Blue', 'Moon', 'Night', 'Train', 'Señor', 'Ünter', 'Gig', 'Set', 'Jam', 'Riff'];
@@ -45,6 +70,8 @@ export class Monkey {
   readonly recent: string[] = [];
   /** User actions done so far: taps, slides, typing into a field, key presses on a slider. */
   actions = 0;
+  /** What to lean towards, or null for a user without a plan. */
+  focus: Focus | null = null;
 
   constructor(
     readonly page: Page,
@@ -122,10 +149,16 @@ export class Monkey {
           return { kind: 'intro' };
         }
         const reorder = document.querySelector('[data-testid="reorder-button"]');
+        const model = window.gigvane?.model;
         return {
           kind: 'home',
           reorderOn: reorder?.getAttribute('color') === 'danger',
           hint: document.querySelector('[data-testid="hint"]') !== null,
+          view: document.querySelector('app-row-list[data-testid="setlists"]:not([hidden])')
+            ? 'setlist'
+            : 'repertoire',
+          bandOpen: (model?.currentBandId ?? null) !== null,
+          eventOpen: (model?.currentEventId ?? null) !== null,
         };
       };
       // What the last action changed is drawn in the next frame: look only after it.
@@ -157,7 +190,7 @@ export class Monkey {
   private choicesAt(place: Place): Action[] {
     switch (place.kind) {
       case 'home':
-        return this.homeChoices(place.reorderOn, place.hint);
+        return this.homeChoices(place);
       case 'sheet':
         return [
           ['choose a menu entry', 8, () => this.chooseSheetEntry()],
@@ -165,10 +198,10 @@ export class Monkey {
           ['back button', 1, () => this.back()],
         ];
       case 'confirm': {
-        // Deleting a band takes everything of it; users think twice there.
-        const band = place.title.includes('Band');
+        // Deleting a band takes everything of it; users think twice there, unless they mean it.
+        const band = place.title.includes('Band') && this.focus?.option !== 'delete';
         return [
-          ['confirm', band ? 1 : 3, () => this.alertButton(-1)],
+          ['confirm', band ? 1 : this.focus ? 8 : 3, () => this.alertButton(-1)],
           ['cancel', band ? 4 : 2, () => this.alertButton(0)],
           ['tap beside the dialog', 1, () => this.tapBackdrop('ion-alert')],
           ['back button', 1, () => this.back()],
@@ -190,14 +223,29 @@ export class Monkey {
     }
   }
 
-  private homeChoices(reorderOn: boolean, hint: boolean): Action[] {
+  private homeChoices(place: Extract<Place, { kind: 'home' }>): Action[] {
+    const { reorderOn, hint } = place;
+    const f = this.focus;
+    // With a plan: first the view and the open band or setlist it needs, then its action.
+    const needs = f ? this.needsOf(f, place) : null;
+    const lean = (yes: boolean, weight: number) =>
+      needs === null ? weight : yes ? weight * 8 : Math.min(weight, 1);
+    const acting = needs === 'act';
     const choices: Action[] = [
-      ['tap a band or setlist', 12, () => this.tapGroup()],
-      ['choose a segment', 5, () => this.chooseSegment()],
-      ['open the add menu', 20, () => this.openAddMenu()],
-      ['slide a row and tap an option', 12, () => this.rowOption(reorderOn)],
-      ['share', 2, () => this.share()],
-      ['toggle reorder', 3, () => this.toggleReorder()],
+      ['tap a band or setlist', lean(needs === 'open', 12), () => this.tapGroup(needs === 'open')],
+      ['choose a segment', lean(needs === 'view', 5), () => this.chooseSegment()],
+      ['open the add menu', lean(acting && f?.entry !== undefined, 20), () => this.openAddMenu()],
+      [
+        'slide a row and tap an option',
+        lean(acting && f?.row !== undefined, 12),
+        () => this.rowOption(reorderOn),
+      ],
+      ['share', lean(acting && f?.share === true, 2), () => this.share()],
+      [
+        'toggle reorder',
+        lean(acting && f?.reorder === true && !reorderOn, 3),
+        () => this.toggleReorder(),
+      ],
       ['tap an entry', 2, () => this.tapEntry()],
       ['open the side menu', 3, () => this.openSideMenu()],
       ['scroll', 2, () => this.scroll()],
@@ -205,7 +253,11 @@ export class Monkey {
       ['back button', 1, () => this.back()],
     ];
     if (reorderOn) {
-      choices.push(['drag an entry', 12, () => this.dragEntry()]);
+      choices.push([
+        'drag an entry',
+        lean(acting && f?.reorder === true, 12),
+        () => this.dragEntry(),
+      ]);
     }
     if (hint) {
       choices.push(['close the hint', 1, () => this.home.closeHintButton.click()]);
@@ -282,20 +334,47 @@ export class Monkey {
 
   // ---- Home screen --------------------------------------------------------------------
 
-  private async tapGroup(): Promise<void> {
+  /** What a plan needs next here: the other view, a band or setlist opened, or its action. */
+  private needsOf(f: Focus, place: Extract<Place, { kind: 'home' }>): 'view' | 'open' | 'act' {
+    const bandLevel = f.view === 'repertoire' && f.row === 'group';
+    const bandAdd = f.entry === 'Add Band';
+    if (!place.bandOpen && !bandAdd && !bandLevel) {
+      return place.view === 'repertoire' ? 'open' : 'view';
+    }
+    if (place.view !== f.view) {
+      return 'view';
+    }
+    const setlistLevel = f.view === 'setlist' && (f.row === 'group' || f.entry === 'New Setlist');
+    if (f.view === 'setlist' && !place.eventOpen && !setlistLevel) {
+      return 'open';
+    }
+    return 'act';
+  }
+
+  /** Taps a band or setlist row; with `closed`, one that is not open (to open it). */
+  private async tapGroup(closed = false): Promise<void> {
     const rows = this.home.groupRows;
     const n = await rows.count();
     if (n === 0) {
       return;
     }
-    await rows
-      .nth(this.prng.int(0, n - 1))
-      .locator('.group-row')
-      .click(TAP);
+    let position = this.prng.int(0, n - 1);
+    if (closed) {
+      const open = await rows.evaluateAll((els) =>
+        els.map((el) => el.querySelector('.group-row')?.classList.contains('open')),
+      );
+      const shut = open.flatMap((isOpen, i) => (isOpen ? [] : [i]));
+      if (shut.length === 0) {
+        return;
+      }
+      position = this.prng.pick(shut);
+    }
+    await rows.nth(position).locator('.group-row').click(TAP);
   }
 
   private async chooseSegment(): Promise<void> {
-    const segment = this.prng.chance(0.5) ? this.home.setlistSegment : this.home.repertoireSegment;
+    const setlist = this.focus ? this.focus.view === 'setlist' : this.prng.chance(0.5);
+    const segment = setlist ? this.home.setlistSegment : this.home.repertoireSegment;
     if (await segment.evaluate((el) => (el as HTMLIonSegmentButtonElement).disabled)) {
       return;
     }
@@ -319,7 +398,7 @@ export class Monkey {
     if (n === 0) {
       return 1;
     }
-    const row = rows.nth(this.prng.int(0, n - 1));
+    const row = rows.nth(await this.pickRow(rows, n));
     await this.slideOpen(row);
     const names = await row
       .locator('.options button')
@@ -333,7 +412,9 @@ export class Monkey {
       await this.home.tapTarget(row).click({ position: { x: 8, y: 8 } });
       return 1;
     }
-    const name = this.prng.pick(names);
+    const wanted = this.focus?.option;
+    const name =
+      wanted && names.includes(wanted) && this.prng.chance(0.8) ? wanted : this.prng.pick(names);
     await row.locator('.options button').filter({ hasText: name }).click();
     const follows: Record<string, string> = {
       add: 'ion-action-sheet',
@@ -345,6 +426,29 @@ export class Monkey {
       await this.until(follows[name]);
     }
     return 2;
+  }
+
+  /** A row position to slide: of the kind the focus wants, when there is one. */
+  private async pickRow(rows: Locator, n: number): Promise<number> {
+    const want = this.focus?.row;
+    if (want && this.prng.chance(0.8)) {
+      const kinds = await rows.evaluateAll((els) =>
+        els.map((el) =>
+          el.classList.contains('group')
+            ? 'group'
+            : el.querySelector('.annotation-text')
+              ? 'annotation'
+              : el.classList.contains('entry')
+                ? 'entry'
+                : 'song',
+        ),
+      );
+      const fitting = kinds.flatMap((kind, i) => (kind === want ? [i] : []));
+      if (fitting.length > 0) {
+        return this.prng.pick(fitting);
+      }
+    }
+    return this.prng.int(0, n - 1);
   }
 
   /**
@@ -454,7 +558,19 @@ export class Monkey {
     const buttons = this.page.locator('ion-action-sheet button.action-sheet-button');
     const n = await buttons.count();
     // The last button is "Cancel"; the menu was opened to add something.
-    const button = buttons.nth(this.prng.chance(0.1) ? n - 1 : this.prng.int(0, n - 2));
+    const texts = await buttons.evaluateAll((els) =>
+      els.map((el) =>
+        el.classList.contains('action-button-disabled') ? '' : (el.textContent ?? '').trim(),
+      ),
+    );
+    const wanted = this.focus?.entry ? texts.indexOf(this.focus.entry) : -1;
+    const button = buttons.nth(
+      wanted >= 0 && this.prng.chance(0.8)
+        ? wanted
+        : this.prng.chance(0.1)
+          ? n - 1
+          : this.prng.int(0, n - 2),
+    );
     const text = (await button.textContent())?.trim() ?? '';
     const disabled = (await button.getAttribute('class'))?.includes('action-button-disabled');
     await button.click(TAP);
