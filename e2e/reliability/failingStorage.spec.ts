@@ -124,7 +124,6 @@ for (const [name, leave, within] of retryCases) {
   }) => {
     await seedStore(demoBand({ currentBandId: LATE_SHIFT }));
     await enableTestHook(page);
-    await page.addInitScript(markPresentedModals);
     await withStorageFaults(page);
     const home = new HomeScreen(page);
     await home.open();

@@ -1,7 +1,7 @@
 import '../support/testHook';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
-import { EditorScreen, HomeScreen, markPresentedModals } from '../pages/editors';
+import { EditorScreen, HomeScreen } from '../pages/editors';
 import { enableTestHook } from '../pages/shell';
 import { LATE_SHIFT, demoBand } from '../support/demoBand';
 import { expect, readStore, test } from '../support/fixtures';
@@ -54,7 +54,6 @@ async function secondTab(context: BrowserContext, mode: Mode): Promise<Page> {
 
 async function prepare(page: Page, mode: Mode): Promise<void> {
   await enableTestHook(page);
-  await page.addInitScript(markPresentedModals);
   if (mode === 'broadcast channel only') {
     await page.addInitScript(() =>
       Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined }),

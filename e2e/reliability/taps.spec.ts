@@ -1,7 +1,7 @@
 import '../support/testHook';
 import type { Locator, Page } from '@playwright/test';
 
-import { EditorScreen, HomeScreen, markPresentedModals } from '../pages/editors';
+import { EditorScreen, HomeScreen } from '../pages/editors';
 import { captured, stubSharing } from '../pages/share';
 import { SongChooserScreen } from '../pages/songChooser';
 import { enableTestHook } from '../pages/shell';
@@ -305,7 +305,6 @@ for (const tapCase of CASES) {
         }),
       );
       await enableTestHook(page);
-      await page.addInitScript(markPresentedModals);
       await page.addInitScript(stubSharing, 'share' as const);
       await page.addInitScript(countPresentations);
       const home = new HomeScreen(page);
