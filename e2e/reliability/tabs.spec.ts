@@ -1,7 +1,8 @@
 import '../support/testHook';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
-import { EditorScreen, HomeScreen } from '../pages/editors';
+import { EditorScreen } from '../pages/editors';
+import { HomeScreen } from '../pages/home';
 import { enableTestHook } from '../pages/shell';
 import { LATE_SHIFT, demoBand } from '../support/demoBand';
 import { expect, readStore, test } from '../support/fixtures';

@@ -1,7 +1,8 @@
 import '../support/testHook';
 import type { Locator, Page } from '@playwright/test';
 
-import { EditorScreen, HomeScreen } from '../pages/editors';
+import { EditorScreen } from '../pages/editors';
+import { HomeScreen } from '../pages/home';
 import { captured, stubSharing } from '../pages/share';
 import { SongChooserScreen } from '../pages/songChooser';
 import { enableTestHook } from '../pages/shell';
