@@ -1,3 +1,4 @@
+import { EarlyReadStore, takeEarlyRead } from './earlyRead';
 import { IndexedDbStore } from './indexedDbStore';
 import { KeyValueStore, StoreEntry } from './keyValueStore';
 
@@ -8,7 +9,7 @@ import { KeyValueStore, StoreEntry } from './keyValueStore';
 export function createKeyValueStore(isNative: boolean): KeyValueStore {
   return isNative
     ? new LoadedStore(() => import('./sqliteStore').then((m) => new m.SqliteStore()))
-    : new IndexedDbStore();
+    : new EarlyReadStore(new IndexedDbStore(), takeEarlyRead());
 }
 
 /**
