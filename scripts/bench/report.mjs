@@ -45,6 +45,21 @@ function stepTable(report, title, key, sizes) {
   table(title, header, rows);
 }
 
+/** The lowest and highest figure of the app's runs per step and size: how noisy the runs were. */
+function spreadTable(report, sizes) {
+  const header = ['step', ...sizes.map((s) => `${s}: ms min-max`)];
+  const rows = STEPS.map(([step, label]) => [
+    label,
+    ...sizes.map((size) => {
+      const values = (report.runsRaw?.[size]?.app ?? [])
+        .map((f) => f[step]?.ms)
+        .filter((v) => typeof v === 'number');
+      return values.length ? `${num(Math.min(...values))}-${num(Math.max(...values))}` : '-';
+    }),
+  ]);
+  table(`Spread of the app's ${report.runs} runs`, header, rows);
+}
+
 /** Prints the tables and the targets; returns whether every target is met. */
 export function printReport(report) {
   const sizes = Object.keys(report.summary);
@@ -56,6 +71,7 @@ export function printReport(report) {
     sizes,
   );
   stepTable(report, 'Longest main-thread task during the step, ms', 'longestTaskMs', sizes);
+  spreadTable(report, sizes);
 
   const other = [];
   other.push([
@@ -113,29 +129,100 @@ export function printReport(report) {
   );
   console.log(`\nErrors the pages reported (all runs): ${errors.join('; ')}`);
   const load = report.machineLoad;
+  const avg = (l) => (Array.isArray(l) ? l : [l]).map((v) => v.toFixed(1)).join(' / ');
   console.log(
-    `\nMachine load (1-minute average) ${load.before.toFixed(1)} before, ${load.after.toFixed(1)} after, ${load.cores} cores`,
+    `\nMachine load (1 / 5 / 15-minute averages) ${avg(load.before)} before, ${avg(load.after)} after, ${load.cores} cores`,
   );
   return printTargets(report);
 }
+
+/** The interactions that must each answer within 100 ms, and keep within 1.5x from 50 to 2,000. */
+const INTERACTIONS = [
+  'openBand',
+  'closeBand',
+  'setlistView',
+  'repertoireView',
+  'reorderDrop',
+  'append',
+  'chooserOpen',
+  'chooserTick',
+  'chooserSearch',
+  'slideOpen',
+  'repertoireSearch',
+];
+/** The scrolling steps: no task over 50 ms. */
+const SCROLLS = ['scrollSongs', 'scrollEntries'];
 
 function printTargets(report) {
   const s = report.summary;
   const checks = [];
   const check = (name, measured, met) => checks.push({ name, measured, met });
-  if (s[50] && s[2000]) {
-    const small = s[50].app.openBand.ms;
-    const big = s[2000].app.openBand.ms;
-    check(
-      'open band, 2,000 songs, at most 1.5x the 50-song figure',
-      `${num(big)} ms vs ${num(small)} ms (${ratio(big, small)})`,
-      big <= 1.5 * small,
-    );
-    check('open band, 2,000 songs, under 100 ms', `${num(big)} ms`, big < 100);
+  const labelOf = (step) => STEPS.find(([key]) => key === step)?.[1] ?? step;
+  const vsFloor = (size, step, key) => ratio(s[size].app[step]?.[key], s[size].floor[step]?.[key]);
+  const standard = Object.keys(s).filter((size) => Number(size) < 20_000);
+  for (const step of INTERACTIONS) {
+    for (const size of standard) {
+      const ms = s[size].app[step]?.ms;
+      if (typeof ms !== 'number') {
+        continue;
+      }
+      check(
+        `${labelOf(step)} (${size}): under 100 ms`,
+        `${num(ms)} ms, ${vsFloor(size, step, 'ms')} the floor`,
+        ms < 100,
+      );
+    }
+    const small = s[50]?.app[step]?.ms;
+    const big = s[2000]?.app[step]?.ms;
+    if (typeof small === 'number' && typeof big === 'number') {
+      check(
+        `${labelOf(step)}: 2,000 songs at most 1.5x the 50-song figure`,
+        `${num(big)} ms vs ${num(small)} ms (${ratio(big, small)})`,
+        big <= 1.5 * small,
+      );
+    }
+  }
+  for (const step of SCROLLS) {
+    for (const size of standard) {
+      const longest = s[size].app[step]?.longestTaskMs;
+      if (typeof longest === 'number') {
+        check(
+          `${labelOf(step)} (${size}): no task over 50 ms`,
+          `longest ${num(longest)} ms, ${vsFloor(size, step, 'longestTaskMs')} the floor`,
+          longest <= 50,
+        );
+      }
+    }
   }
   if (s[2000]) {
     const start = s[2000].app.coldStart.ms;
-    check('cold start, 2,000 songs, under 2 s', `${num(start)} ms`, start < 2000);
+    check(
+      'cold start, 2,000 songs, under 1,000 ms',
+      `${num(start)} ms, ${vsFloor(2000, 'coldStart', 'ms')} the floor`,
+      start < 1000,
+    );
+  }
+  if (s[50] && s[2000]) {
+    const small = s[50].app.heapBytes;
+    const big = s[2000].app.heapBytes;
+    check(
+      'JS heap after start, 2,000 songs, at most 2x the 50-song figure',
+      `${num(big / 1e6, 1)} MB vs ${num(small / 1e6, 1)} MB (${ratio(big, small)})`,
+      big <= 2 * small,
+    );
+  }
+  for (const size of Object.keys(s).filter((size) => Number(size) >= 20_000)) {
+    const steps = Object.entries(s[size].app).filter(
+      ([step, f]) => step !== 'coldStart' && typeof f?.longestTaskMs === 'number',
+    );
+    const [worst, figure] = steps.reduce((a, b) =>
+      b[1].longestTaskMs > a[1].longestTaskMs ? b : a,
+    );
+    check(
+      `big library (${size} songs): no interaction has a task over 200 ms`,
+      `longest ${num(figure.longestTaskMs)} ms (${labelOf(worst)})`,
+      figure.longestTaskMs <= 200,
+    );
   }
   for (const size of Object.keys(s)) {
     const append = s[size].app.append;
@@ -156,7 +243,7 @@ function printTargets(report) {
   }
   check(
     'initial JavaScript at most 150 KB gzip',
-    `${(report.js.initialGzip / 1000).toFixed(1)} KB`,
+    `${(report.js.initialGzip / 1000).toFixed(1)} KB, ${ratio(report.js.initialGzip, report.js.floorPageGzip)} the floor`,
     report.js.initialGzip <= 150_000,
   );
 

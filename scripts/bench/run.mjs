@@ -75,7 +75,7 @@ async function main() {
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
   });
-  const load = { before: loadavg()[0], cores: availableParallelism() };
+  const load = { before: loadavg(), cores: availableParallelism() };
   const results = {};
   try {
     for (const size of sizes) {
@@ -108,7 +108,7 @@ async function main() {
     await browser.close();
     await server.close();
   }
-  load.after = loadavg()[0];
+  load.after = loadavg();
 
   const summary = summarise(results);
   const report = {

@@ -10,6 +10,14 @@ export const BIG_BAND_TITLE = 'The Night Shift';
 export const BIG_SETLIST_TITLE = 'Harbour Festival';
 /** Entries of the big setlist, and the share of them that are annotations. */
 export const SETLIST_ENTRIES = 100;
+/** From this many songs on, the library is a big one, with a setlist of BIG_SETLIST_ENTRIES. */
+export const BIG_LIBRARY = 20_000;
+export const BIG_SETLIST_ENTRIES = 5000;
+
+/** The number of entries of the big setlist for a repertoire of `songCount` songs. */
+export function setlistEntries(songCount) {
+  return songCount >= BIG_LIBRARY ? BIG_SETLIST_ENTRIES : SETLIST_ENTRIES;
+}
 const ANNOTATION_EVERY = 10;
 
 const FIRST = [
@@ -118,7 +126,7 @@ function id(kind, n) {
 /**
  * The six stored documents for a big band of `songCount` songs: realistic titles, details on a
  * third of the songs, durations and tempi (a few without either), and a setlist of 100 entries
- * (every tenth an annotation) that is open, with the band, when the app starts.
+ * (5,000 for a big library; every tenth an annotation) that is open, with the band, when the app starts.
  */
 export function benchSeed(songCount) {
   const random = randomSource(20_000 + songCount);
@@ -178,7 +186,7 @@ export function benchSeed(songCount) {
   };
 
   const sets = {};
-  for (let n = 1; n <= SETLIST_ENTRIES; n++) {
+  for (let n = 1; n <= setlistEntries(songCount); n++) {
     const setId = id('Set', n);
     sets[setId] =
       n % ANNOTATION_EVERY === 0

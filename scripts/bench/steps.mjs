@@ -2,7 +2,7 @@
 // One measured session of the app or of the floor page: start, heap, the two views, a reorder
 // drop, appending 50 songs and opening and closing the band. Each step is timed from its input
 // event to the frame that shows the result; its longest task is read from a trace afterwards.
-import { BIG_BAND_TITLE, SETLIST_ENTRIES } from './seed.mjs';
+import { BIG_BAND_TITLE } from './seed.mjs';
 import {
   longestTask,
   longestTaskAt,
@@ -212,6 +212,7 @@ export async function runSession({ browser, device, baseUrl, target, seed, rate,
     const tracing = await browser.newBrowserCDPSession();
     await startTrace(tracing);
 
+    const entryCount = Object.keys(seed.sets).length;
     const steps = {};
     await page.goto(baseUrl + target.path);
     steps.coldStart = await settle(page, await waitResult(page));
@@ -231,14 +232,14 @@ export async function runSession({ browser, device, baseUrl, target, seed, rate,
       ),
     );
 
-    // One drop in the setlist of 100 entries.
+    // One drop in the big setlist.
     await target.segment(page, 'setlist').click();
     if (target.name === 'app') {
       await page.locator(target.entryRow).first().waitFor({ state: 'visible' });
     } else {
       await page.waitForFunction(
         ([selector, n]) => document.querySelectorAll(selector).length >= n,
-        [target.entryRow, SETLIST_ENTRIES],
+        [target.entryRow, entryCount],
       );
     }
     if (target.name === 'app') {
@@ -266,7 +267,7 @@ export async function runSession({ browser, device, baseUrl, target, seed, rate,
     // The song chooser: open it, tick one song, type one letter into its search; then append
     // 50 songs, ticked in the app and by one button on the floor.
     const writesBefore = await setsWrites(page, target);
-    let appended = { count: target.entryRow, atLeast: SETLIST_ENTRIES + APPENDED };
+    let appended = { count: target.entryRow, atLeast: entryCount + APPENDED };
     let openChooser = () => page.locator('#chooser-open').click();
     if (target.name === 'app') {
       // The app draws only the rows in sight: appended means the list holds 50 rows more and

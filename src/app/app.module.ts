@@ -9,7 +9,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import type { IonicConfig } from '@ionic/core';
-import { initialize } from '@ionic/core/components';
+import { initialize, setAssetPath } from '@ionic/core/components';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { Platform } from '@ionic/angular/platform';
 
@@ -56,6 +56,8 @@ function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): Envir
       // Ionic's custom-element build hides nothing until hydrated; this class says so.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
+      // Icons that no screen registers are fetched from svg/ beside index.html (see angular.json).
+      setAssetPath(inject(DOCUMENT).baseURI);
     }),
     // The modal and popover controllers come with their first use (see UiApi).
     AngularDelegate,

@@ -9,17 +9,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
-import { addIcons } from 'ionicons';
-import {
-  archive,
-  bulb,
-  eye,
-  eyeOff,
-  helpCircle,
-  home,
-  informationCircle,
-  settings,
-} from 'ionicons/icons';
 
 import { UiApi } from '../api/uiApi';
 import { Model } from '../model/model';
@@ -70,7 +59,6 @@ export class SideMenuComponent {
       () => void backupScreen().then((m) => m.keepDailyBackup(this._injector)),
       DAILY_BACKUP_DELAY_MS,
     );
-    addIcons({ settings, archive, bulb, eye, eyeOff, home, helpCircle, informationCircle });
   }
 
   /** The Model's hint flag, which decides the eye icon of the "Hint" entry. */

@@ -672,6 +672,10 @@ export class HomePage {
       ]);
       return;
     }
+    if (eventOpen) {
+      // Loaded while the menu is read, so that "Append Song(s)" opens without waiting for it.
+      void songChooserPage();
+    }
     this.ui.actionSheet('Setlist', [
       this._createActionButton(
         'Append Song(s)',
