@@ -15,8 +15,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { exit } from 'ionicons/icons';
 
 import { UiApi } from '../../api/uiApi';
 import { CoreIconComponent } from '../../common/controls/icon';
@@ -117,7 +115,6 @@ export class IntroPage {
   protected readonly isIos = inject(Platform).is('ios');
 
   constructor() {
-    addIcons({ exit });
     afterNextRender(() => void this._startSlider());
   }
 

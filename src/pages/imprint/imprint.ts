@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { addIcons } from 'ionicons';
-import { openOutline } from 'ionicons/icons';
 
 import { APP_CONFIG } from '../../common/config';
 import { CoreIconComponent } from '../../common/controls/icon';
@@ -38,10 +36,6 @@ export class ImprintPage extends Modal {
   protected readonly makerUrl = APP_CONFIG.makerUrl;
   protected readonly makerAddress = displayAddress(APP_CONFIG.makerUrl);
 
-  constructor() {
-    super();
-    addIcons({ openOutline });
-  }
 
   /** The current year, read whenever the screen is drawn, so it follows the turn of a year. */
   get year(): string {

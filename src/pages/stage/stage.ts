@@ -14,7 +14,7 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
-import { close, list, remove, add } from 'ionicons/icons';
+import { close, list, add } from 'ionicons/icons';
 
 import { RecordId } from '../../api/idApi';
 import { ModalView } from '../../api/uiApi';
@@ -123,7 +123,7 @@ export class StagePage extends Modal implements OnInit {
 
   constructor() {
     super();
-    addIcons({ add, close, list, remove });
+    addIcons({ add, close, list });
     inject(DestroyRef).onDestroy(() => this._end());
     afterNextRender(() => this._focusStage());
   }
