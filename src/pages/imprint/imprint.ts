@@ -36,7 +36,6 @@ export class ImprintPage extends Modal {
   protected readonly makerUrl = APP_CONFIG.makerUrl;
   protected readonly makerAddress = displayAddress(APP_CONFIG.makerUrl);
 
-
   /** The current year, read whenever the screen is drawn, so it follows the turn of a year. */
   get year(): string {
     return HELPER.year;
