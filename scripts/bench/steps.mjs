@@ -322,12 +322,12 @@ export async function runSession({ browser, device, baseUrl, target, seed, rate,
     const writesAfter = await setsWrites(page, target);
     const writes = await page.evaluate(() => window.__bench.writes);
 
-    // The stage view of the setlist, now of 150 entries: one move on, by the key a page-turner
+    // The stage view of the setlist, now 50 entries longer: one move on, by the key a page-turner
     // pedal sends.
     await target.openStage(page);
     await page.locator(target.stagePosition).waitFor({ state: 'visible' });
     await page.waitForTimeout(SETTLE_MS);
-    const entriesNow = SETLIST_ENTRIES + APPENDED;
+    const entriesNow = entryCount + APPENDED;
     steps.stageNext = await settle(
       page,
       await timed(
