@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { EditorScreen, HomeScreen } from './pages/editors';
+import { EditorScreen } from './pages/editors';
+import { HomeScreen } from './pages/home';
 import { expect, readStore, test } from './support/fixtures';
 
 const BAND = '-NbandEarlyReadAAAA1';
