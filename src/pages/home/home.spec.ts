@@ -228,28 +228,33 @@ async function openHome(
 describe('HomePage', () => {
   describe('opening screens', () => {
     it.each<[string, (home: HomePage) => Promise<void>, Type<unknown>, ModalParams]>([
-      ['add band', (h) => h.openBandAdd(), BandPage, {}],
-      ['edit band', (h) => h.openBandEdit(BAND, fakeRow()), BandPage, { bandId: BAND }],
-      ['add song', (h) => h.openSongAdd(), RepertoireSongPage, {}],
+      ['add band', (h) => h.open('openBandAdd'), BandPage, {}],
+      ['edit band', (h) => h.open('openBandEdit', BAND, fakeRow()), BandPage, { bandId: BAND }],
+      ['add song', (h) => h.open('openSongAdd'), RepertoireSongPage, {}],
       [
         'edit song',
-        (h) => h.openSongEdit(SONG_A, fakeRow()),
+        (h) => h.open('openSongEdit', SONG_A, fakeRow()),
         RepertoireSongPage,
         { songId: SONG_A },
       ],
-      ['new setlist', (h) => h.openEventAdd(), EventPage, {}],
-      ['edit setlist', (h) => h.openEventEdit(GIG, fakeRow()), EventPage, { eventId: GIG }],
-      ['copy setlist', (h) => h.openEventCopy(GIG), EventPage, { eventId: GIG, eventCopy: true }],
-      ['add annotation', (h) => h.openAnnotationAdd(), SetlistAnnotationPage, {}],
+      ['new setlist', (h) => h.open('openEventAdd'), EventPage, {}],
+      ['edit setlist', (h) => h.open('openEventEdit', GIG, fakeRow()), EventPage, { eventId: GIG }],
+      [
+        'copy setlist',
+        (h) => h.open('openEventCopy', GIG),
+        EventPage,
+        { eventId: GIG, eventCopy: true },
+      ],
+      ['add annotation', (h) => h.open('openAnnotationAdd'), SetlistAnnotationPage, {}],
       [
         'edit annotation',
-        (h) => h.openAnnotationEdit(NOTE, fakeRow()),
+        (h) => h.open('openAnnotationEdit', NOTE, fakeRow()),
         SetlistAnnotationPage,
         { setId: NOTE },
       ],
       [
         'copy annotation',
-        (h) => h.openAnnotationCopy(NOTE, fakeRow()),
+        (h) => h.open('openAnnotationCopy', NOTE, fakeRow()),
         SetlistAnnotationPage,
         { setId: NOTE, setCopy: true },
       ],
@@ -262,7 +267,7 @@ describe('HomePage', () => {
     it('closes the tapped row before it opens the editor', async () => {
       const { home } = await openHome();
       const row = fakeRow();
-      const opened = home.openSongEdit(SONG_A, row);
+      const opened = home.open('openSongEdit', SONG_A, row);
       expect(row.closed).toBe(1);
       await opened;
     });
@@ -406,7 +411,7 @@ describe('HomePage', () => {
     it.each<[string, (h: HomePage, row: SlidingRow) => void, string, string, string]>([
       [
         'band',
-        (h, row) => h.bandDelete(BAND, row),
+        (h, row) => h.delete('bandDelete', BAND, row),
         'Caution: Delete Band !',
         '<b>Rock &amp; &lt;Roll&gt;</b><br><br>' +
           '<b><small>Also deletes <u>ALL</u> related songs and setlists.</small></b>',
@@ -414,7 +419,7 @@ describe('HomePage', () => {
       ],
       [
         'song',
-        (h, row) => h.songDelete(SONG_B, row),
+        (h, row) => h.delete('songDelete', SONG_B, row),
         'Delete Song',
         '<b>Blue &lt;b&gt;Moon&lt;/b&gt;</b><br><br>' +
           '<small>Also deletes all related setlist entries.</small>',
@@ -422,14 +427,14 @@ describe('HomePage', () => {
       ],
       [
         'setlist',
-        (h, row) => h.eventDelete(GIG, row),
+        (h, row) => h.delete('eventDelete', GIG, row),
         'Delete Setlist',
         '<b>Gig &quot;Main&quot;</b>',
         'Delete',
       ],
       [
         'annotation',
-        (h, row) => h.annotationDelete(NOTE, row),
+        (h, row) => h.delete('annotationDelete', NOTE, row),
         'Delete Annotation',
         '<b>Break<br />&lt;then&gt; encore</b>',
         'Delete',
@@ -453,10 +458,10 @@ describe('HomePage', () => {
     );
 
     it.each<[string, (h: HomePage) => void, (m: Model) => boolean]>([
-      ['band', (h) => h.bandDelete(BAND, fakeRow()), (m) => m.bands.has(BAND)],
-      ['song', (h) => h.songDelete(SONG_B, fakeRow()), (m) => m.songs.has(SONG_B)],
-      ['setlist', (h) => h.eventDelete(GIG, fakeRow()), (m) => m.events.has(GIG)],
-      ['annotation', (h) => h.annotationDelete(NOTE, fakeRow()), (m) => m.sets.has(NOTE)],
+      ['band', (h) => h.delete('bandDelete', BAND, fakeRow()), (m) => m.bands.has(BAND)],
+      ['song', (h) => h.delete('songDelete', SONG_B, fakeRow()), (m) => m.songs.has(SONG_B)],
+      ['setlist', (h) => h.delete('eventDelete', GIG, fakeRow()), (m) => m.events.has(GIG)],
+      ['annotation', (h) => h.delete('annotationDelete', NOTE, fakeRow()), (m) => m.sets.has(NOTE)],
     ])('deletes the %s only on the confirm button', async (_kind, act, exists) => {
       const { home, ui, model } = await openHome();
       act(home);
@@ -466,17 +471,27 @@ describe('HomePage', () => {
     });
 
     it.each<[string, (h: HomePage) => void, string, (m: Model) => boolean]>([
-      ['band', (h) => h.bandDelete(BAND, fakeRow()), 'Band deleted.', (m) => m.bands.has(BAND)],
-      ['song', (h) => h.songDelete(SONG_B, fakeRow()), 'Song deleted.', (m) => m.songs.has(SONG_B)],
+      [
+        'band',
+        (h) => h.delete('bandDelete', BAND, fakeRow()),
+        'Band deleted.',
+        (m) => m.bands.has(BAND),
+      ],
+      [
+        'song',
+        (h) => h.delete('songDelete', SONG_B, fakeRow()),
+        'Song deleted.',
+        (m) => m.songs.has(SONG_B),
+      ],
       [
         'setlist',
-        (h) => h.eventDelete(GIG, fakeRow()),
+        (h) => h.delete('eventDelete', GIG, fakeRow()),
         'Setlist deleted.',
         (m) => m.events.has(GIG),
       ],
       [
         'annotation',
-        (h) => h.annotationDelete(NOTE, fakeRow()),
+        (h) => h.delete('annotationDelete', NOTE, fakeRow()),
         'Annotation deleted.',
         (m) => m.sets.has(NOTE),
       ],

@@ -75,20 +75,21 @@ import {
   SongRow,
 } from './lists/listRow';
 import { RowListComponent } from './lists/rowList';
+import {
+  DELETE_ACTIONS,
+  DeleteAction,
+  OPEN_ACTIONS,
+  OpenAction,
+  sharePage,
+  songChooserPage,
+} from './homeActions';
 import { SwipeDetector, SwipePoint } from './swipe';
 
 // The editors and the share screen are loaded when first opened: the first screen needs none
 // of them, and together with their form controls they would double the JavaScript of the start.
-const bandPage = () => import('../repertoire/band').then((m) => m.BandPage);
-const songPage = () => import('../repertoire/repertoireSong').then((m) => m.RepertoireSongPage);
-const eventPage = () => import('../setlist/event').then((m) => m.EventPage);
-const annotationPage = () =>
-  import('../setlist/setlistAnnotation').then((m) => m.SetlistAnnotationPage);
-const sharePage = () => import('../share/share').then((m) => m.SharePage);
 const pasteSongsPage = () => import('../pasteSongs/pasteSongs').then((m) => m.PasteSongsPage);
 // The undo of deletes and the backup notice come with the backup screen's code, one chunk.
 const backups = () => import('../backup/backup');
-const songChooserPage = () => import('../songChooser/songChooser').then((m) => m.SongChooserPage);
 const stagePage = () => import('../stage/stage').then((m) => m.StagePage);
 const printPage = () => import('../print/print').then((m) => m.PrintPage);
 
@@ -402,7 +403,7 @@ export class HomePage {
     key: 'n-bands',
     text: 'Add your first band to get started.',
     action: 'Add Band',
-    run: () => void this.openBandAdd(),
+    run: () => void this.open('openBandAdd'),
   };
 
   private readonly _noSetlists: EmptyRow = {
@@ -410,7 +411,7 @@ export class HomePage {
     key: 'n-setlists',
     text: "Make a setlist for this band's next gig or rehearsal.",
     action: 'New Setlist',
-    run: () => void this.openEventAdd(),
+    run: () => void this.open('openEventAdd'),
   };
 
   private readonly _repertoireRowsOf = lastResult(
@@ -432,7 +433,7 @@ export class HomePage {
           key: `n${bands[open].id}`,
           text: 'Add the songs this band plays.',
           action: 'Add Song',
-          run: () => void this.openSongAdd(),
+          run: () => void this.open('openSongAdd'),
         });
       }
       under.push(...songs, { kind: 'spacer', key: `z${bands[open].id}` });
@@ -533,13 +534,13 @@ export class HomePage {
           text: 'edit',
           icon: 'create',
           color: 'primary',
-          run: (slid) => void this.openBandEdit(row.id, slid),
+          run: (slid) => void this.open('openBandEdit', row.id, slid),
         },
         {
           text: 'delete',
           icon: 'trash',
           color: 'danger',
-          run: (slid) => this.bandDelete(row.id, slid),
+          run: (slid) => this.delete('bandDelete', row.id, slid),
         },
       ];
     }
@@ -549,13 +550,13 @@ export class HomePage {
           text: 'edit',
           icon: 'create',
           color: 'primary',
-          run: (slid) => void this.openSongEdit(row.id, slid),
+          run: (slid) => void this.open('openSongEdit', row.id, slid),
         },
         {
           text: 'delete',
           icon: 'trash',
           color: 'danger',
-          run: (slid) => this.songDelete(row.id, slid),
+          run: (slid) => this.delete('songDelete', row.id, slid),
         },
       ];
     }
@@ -578,13 +579,13 @@ export class HomePage {
             text: 'edit',
             icon: 'create',
             color: 'primary',
-            run: (slid) => void this.openEventEdit(row.id, slid),
+            run: (slid) => void this.open('openEventEdit', row.id, slid),
           },
           {
             text: 'delete',
             icon: 'trash',
             color: 'danger',
-            run: (slid) => this.eventDelete(row.id, slid),
+            run: (slid) => this.delete('eventDelete', row.id, slid),
           },
         ];
       case 'entry':
@@ -606,19 +607,19 @@ export class HomePage {
                 text: 'copy',
                 icon: 'copy',
                 color: 'secondary',
-                run: (slid) => void this.openAnnotationCopy(row.id, slid),
+                run: (slid) => void this.open('openAnnotationCopy', row.id, slid),
               },
               {
                 text: 'edit',
                 icon: 'create',
                 color: 'primary',
-                run: (slid) => void this.openAnnotationEdit(row.id, slid),
+                run: (slid) => void this.open('openAnnotationEdit', row.id, slid),
               },
               {
                 text: 'delete',
                 icon: 'trash',
                 color: 'danger',
-                run: (slid) => this.annotationDelete(row.id, slid),
+                run: (slid) => this.delete('annotationDelete', row.id, slid),
               },
             ];
       default:
@@ -657,10 +658,10 @@ export class HomePage {
         this._createActionButton(
           'Add Song',
           'musical-notes',
-          () => void this.openSongAdd(),
+          () => void this.open('openSongAdd'),
           !bandOpen,
         ),
-        this._createActionButton('Add Band', 'people', () => void this.openBandAdd()),
+        this._createActionButton('Add Band', 'people', () => void this.open('openBandAdd')),
         this._createActionButton(
           'Add songs from text',
           'list',
@@ -684,17 +685,17 @@ export class HomePage {
       this._createActionButton(
         'Append Annotation',
         'create',
-        () => void this.openAnnotationAdd(),
+        () => void this.open('openAnnotationAdd'),
         !eventOpen,
       ),
-      this._createActionButton('New Setlist', 'list', () => void this.openEventAdd()),
+      this._createActionButton('New Setlist', 'list', () => void this.open('openEventAdd')),
       this._createActionButton(
         'Copy Setlist',
         'copy',
         () => {
           const eventId = this.model.currentEventId;
           if (eventId !== null) {
-            void this.openEventCopy(eventId);
+            void this.open('openEventCopy', eventId);
           }
         },
         !eventOpen,
@@ -731,88 +732,32 @@ export class HomePage {
     return bandId === null ? Promise.resolve() : this._openModal(sharePage, { bandId });
   }
 
-  openBandAdd(): Promise<void> {
-    return this._openModal(bandPage);
-  }
-
-  openBandEdit(bandId: RecordId, slidingItem?: SlidingRow): Promise<void> {
-    this._closeRow(slidingItem);
-    return this._openModal(bandPage, { bandId });
-  }
-
-  bandDelete(bandId: RecordId, slidingItem?: SlidingRow): void {
-    this._closeRow(slidingItem);
-    const band = this.model.bands.get(bandId);
-    if (!band) {
-      return;
-    }
-    void this.ui.confirm(
-      'Caution: Delete Band !',
-      `<b>${HELPER.escapeHtml(band.title)}</b><br><br>` +
-        '<b><small>Also deletes <u>ALL</u> related songs and setlists.</small></b>',
-      () => this._deleteWithUndo('band', bandId, () => this.model.bandDelete(bandId)),
-      'DELETE',
-      'Cancel',
-      true,
-    );
-  }
-
   /** Opens "Add songs from text" for the open band. */
   openPasteSongs(): Promise<void> {
     const bandId = this.model.currentBandId;
     return bandId === null ? Promise.resolve() : this._openModal(pasteSongsPage, { bandId });
   }
 
-  openSongAdd(): Promise<void> {
-    return this._openModal(songPage);
+  /** Opens the editor of an "open …" action (see `OPEN_ACTIONS`), for the record `id`. */
+  open(action: OpenAction, id?: RecordId, slidingItem?: SlidingRow): Promise<void> {
+    this._closeRow(slidingItem);
+    const { page, params } = OPEN_ACTIONS[action];
+    return this._openModal(page, id !== undefined && params ? params(id) : undefined);
   }
 
-  openSongEdit(songId: RecordId, slidingItem?: SlidingRow): Promise<void> {
+  /** Asks with the confirmation of a delete (see `DELETE_ACTIONS`), then deletes with undo. */
+  delete(action: DeleteAction, id: RecordId, slidingItem?: SlidingRow): void {
     this._closeRow(slidingItem);
-    return this._openModal(songPage, { songId });
-  }
-
-  songDelete(songId: RecordId, slidingItem?: SlidingRow): void {
-    this._closeRow(slidingItem);
-    const song = this.model.songs.get(songId);
-    if (!song) {
+    const dialog = DELETE_ACTIONS[action];
+    const message = dialog.message(this.model, id);
+    if (message === null) {
       return;
     }
     void this.ui.confirm(
-      'Delete Song',
-      `<b>${HELPER.escapeHtml(song.title)}</b><br><br>` +
-        '<small>Also deletes all related setlist entries.</small>',
-      () => this._deleteWithUndo('song', songId, () => this.model.songDelete(songId)),
-      'Delete',
-      'Cancel',
-      true,
-    );
-  }
-
-  openEventAdd(): Promise<void> {
-    return this._openModal(eventPage);
-  }
-
-  openEventCopy(eventId: RecordId): Promise<void> {
-    return this._openModal(eventPage, { eventId, eventCopy: true });
-  }
-
-  openEventEdit(eventId: RecordId, slidingItem?: SlidingRow): Promise<void> {
-    this._closeRow(slidingItem);
-    return this._openModal(eventPage, { eventId });
-  }
-
-  eventDelete(eventId: RecordId, slidingItem?: SlidingRow): void {
-    this._closeRow(slidingItem);
-    const event = this.model.events.get(eventId);
-    if (!event) {
-      return;
-    }
-    void this.ui.confirm(
-      'Delete Setlist',
-      `<b>${HELPER.escapeHtml(event.title)}</b>`,
-      () => this._deleteWithUndo('event', eventId, () => this.model.eventDelete(eventId)),
-      'Delete',
+      dialog.title,
+      message,
+      () => this._deleteWithUndo(dialog.what, id, () => dialog.remove(this.model, id)),
+      dialog.confirmText,
       'Cancel',
       true,
     );
@@ -831,7 +776,7 @@ export class HomePage {
       void this.ui.confirm(
         'Append Song(s)',
         'This band has no songs yet.<br>Add songs to the Repertoire first.',
-        () => void this.openSongAdd(),
+        () => void this.open('openSongAdd'),
         'Add Song',
         'Cancel',
       );
@@ -847,36 +792,6 @@ export class HomePage {
   setDelete(setId: RecordId, slidingItem?: SlidingRow): void {
     this._closeRow(slidingItem);
     setTimeout(() => this._deleteWithUndo('entry', setId, () => this.model.setDelete(setId)), 1);
-  }
-
-  openAnnotationAdd(): Promise<void> {
-    return this._openModal(annotationPage);
-  }
-
-  openAnnotationEdit(setId: RecordId, slidingItem?: SlidingRow): Promise<void> {
-    this._closeRow(slidingItem);
-    return this._openModal(annotationPage, { setId });
-  }
-
-  openAnnotationCopy(setId: RecordId, slidingItem?: SlidingRow): Promise<void> {
-    this._closeRow(slidingItem);
-    return this._openModal(annotationPage, { setId, setCopy: true });
-  }
-
-  annotationDelete(setId: RecordId, slidingItem?: SlidingRow): void {
-    this._closeRow(slidingItem);
-    const entry = this.model.sets.get(setId);
-    if (!entry) {
-      return;
-    }
-    void this.ui.confirm(
-      'Delete Annotation',
-      `<b>${HELPER.lineBreak2br(HELPER.escapeHtml(String(entry.text ?? '')))}</b>`,
-      () => this._deleteWithUndo('annotation', setId, () => this.model.setDelete(setId)),
-      'Delete',
-      'Cancel',
-      true,
-    );
   }
 
   /** Hands a finished move of the reorder list to the Model. */
