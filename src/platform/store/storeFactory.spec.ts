@@ -1,6 +1,6 @@
 import { HELPER } from '../../common/helper';
 import { MemoryStore } from '../../testing/memoryStore';
-import { IndexedDbStore } from './indexedDbStore';
+import { EarlyReadStore } from './earlyRead';
 import { KeyValueStore } from './keyValueStore';
 import { LoadedStore, createKeyValueStore } from './storeFactory';
 
@@ -15,7 +15,9 @@ describe('createKeyValueStore', () => {
   ])('gives %s its %s store', (_case, platforms, native, kind) => {
     const helper = new HELPER({ is: (name) => platforms.includes(name) }, () => native);
     const store = createKeyValueStore(helper.isNative);
-    expect(store).toBeInstanceOf(kind === 'SQLite' ? LoadedStore : IndexedDbStore);
+    // The browser's IndexedDB store comes wrapped in the reader of the documents read before
+    // the app's code ran.
+    expect(store).toBeInstanceOf(kind === 'SQLite' ? LoadedStore : EarlyReadStore);
   });
 
   it('loads the SQLite store of the installed app through its own chunk, and opens it there', async () => {
