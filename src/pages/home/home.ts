@@ -523,42 +523,13 @@ export class HomePage {
   protected readonly repertoireOptions = (row: ListRow): RowOption[] => {
     if (row.kind === 'group') {
       return [
-        {
-          text: 'add',
-          icon: 'add-circle',
-          color: 'secondary',
-          disabled: !row.open,
-          run: (slid) => this.menuOpen(slid),
-        },
-        {
-          text: 'edit',
-          icon: 'create',
-          color: 'primary',
-          run: (slid) => void this.open('openBandEdit', row.id, slid),
-        },
-        {
-          text: 'delete',
-          icon: 'trash',
-          color: 'danger',
-          run: (slid) => this.delete('bandDelete', row.id, slid),
-        },
+        this._addOption(row.open),
+        this._editOption('openBandEdit', row.id),
+        this._deleteOption('bandDelete', row.id),
       ];
     }
     if (row.kind === 'song') {
-      return [
-        {
-          text: 'edit',
-          icon: 'create',
-          color: 'primary',
-          run: (slid) => void this.open('openSongEdit', row.id, slid),
-        },
-        {
-          text: 'delete',
-          icon: 'trash',
-          color: 'danger',
-          run: (slid) => this.delete('songDelete', row.id, slid),
-        },
-      ];
+      return [this._editOption('openSongEdit', row.id), this._deleteOption('songDelete', row.id)];
     }
     return [];
   };
@@ -568,25 +539,9 @@ export class HomePage {
     switch (row.kind) {
       case 'group':
         return [
-          {
-            text: 'add',
-            icon: 'add-circle',
-            color: 'secondary',
-            disabled: !row.open,
-            run: (slid) => this.menuOpen(slid),
-          },
-          {
-            text: 'edit',
-            icon: 'create',
-            color: 'primary',
-            run: (slid) => void this.open('openEventEdit', row.id, slid),
-          },
-          {
-            text: 'delete',
-            icon: 'trash',
-            color: 'danger',
-            run: (slid) => this.delete('eventDelete', row.id, slid),
-          },
+          this._addOption(row.open),
+          this._editOption('openEventEdit', row.id),
+          this._deleteOption('eventDelete', row.id),
         ];
       case 'entry':
         return this.reorderMode
@@ -609,23 +564,44 @@ export class HomePage {
                 color: 'secondary',
                 run: (slid) => void this.open('openAnnotationCopy', row.id, slid),
               },
-              {
-                text: 'edit',
-                icon: 'create',
-                color: 'primary',
-                run: (slid) => void this.open('openAnnotationEdit', row.id, slid),
-              },
-              {
-                text: 'delete',
-                icon: 'trash',
-                color: 'danger',
-                run: (slid) => this.delete('annotationDelete', row.id, slid),
-              },
+              this._editOption('openAnnotationEdit', row.id),
+              this._deleteOption('annotationDelete', row.id),
             ];
       default:
         return [];
     }
   };
+
+  /** A group row's "add": the action menu, only on the open group. */
+  private _addOption(open: boolean): RowOption {
+    return {
+      text: 'add',
+      icon: 'add-circle',
+      color: 'secondary',
+      disabled: !open,
+      run: (slid) => this.menuOpen(slid),
+    };
+  }
+
+  /** A row option that opens an editor on the row's record. */
+  private _editOption(action: OpenAction, id: RecordId): RowOption {
+    return {
+      text: 'edit',
+      icon: 'create',
+      color: 'primary',
+      run: (slid) => void this.open(action, id, slid),
+    };
+  }
+
+  /** A row option that asks to delete the row's record. */
+  private _deleteOption(action: DeleteAction, id: RecordId): RowOption {
+    return {
+      text: 'delete',
+      icon: 'trash',
+      color: 'danger',
+      run: (slid) => this.delete(action, id, slid),
+    };
+  }
 
   // ---- Operations -----------------------------------------------------------------------
 
