@@ -1,6 +1,7 @@
 import '../support/testHook';
 import { expect, test, type Page } from '@playwright/test';
 
+import { HomeScreen } from '../pages/home';
 import { STORE_DB, STORE_OBJECTS } from '../support/fixtures';
 import { BrowserProfile } from './support/browserProfile';
 import { printFigures } from './support/figures';
@@ -38,10 +39,7 @@ test.skip(() => test.info().project.name !== 'desktop', 'runs in the desktop pro
 
 for (let first = 0; first < SEEDS.length; first += TRIALS_PER_TEST) {
   const seeds = SEEDS.slice(first, first + TRIALS_PER_TEST);
-  // TODO: waits for the fault this group finds since the one-transaction writes and the automatic
-  // backups met (1–2 of its 5 trials fail, in two CI runs); the other groups still run.
-  const run = seeds.includes(165381) ? test.fixme : test;
-  run(`kill during writes, seeds ${seeds.join(', ')}`, async ({}, testInfo) => {
+  test(`kill during writes, seeds ${seeds.join(', ')}`, async ({}, testInfo) => {
     test.setTimeout(60_000 + seeds.length * 30_000);
     const { launchOptions = {}, baseURL } = testInfo.project.use;
     const results: TrialResult[] = [];
@@ -219,7 +217,10 @@ async function shownStateProblems(page: Page): Promise<string[]> {
     }
     return found;
   });
-  const rows = await page.locator('app-row-list:not([hidden]) .row.group').count();
+  // Only the rows near the screen are drawn: below a long open band the last bands are not.
+  const rows = await new HomeScreen(page).countByScrolling(
+    page.locator('app-row-list:not([hidden]) .row.group'),
+  );
   const expected = await page.evaluate(() => {
     const m = window.gigvane!.model;
     return m.segMode === 'setlist' && m.currentBandId !== null
