@@ -19,8 +19,9 @@ const SETTINGS = { keepAwake: false, shareNoteSetlist: 'See you', futureSetting:
 
 /** What is stored under the six keys of the app's data. */
 async function appData(page: import('@playwright/test').Page) {
-  const store = await readStore(page);
   const keys = ['bands', 'songs', 'events', 'sets', 'options', 'settings'];
+  // Only the app's documents: a backup slot that just gave up its room holds "" for a moment.
+  const store = await readStore(page, keys);
   return Object.fromEntries(keys.map((k) => [k, store[k]]));
 }
 

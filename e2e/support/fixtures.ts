@@ -116,13 +116,17 @@ function readRawStore(names: { dbName: string; storeName: string }): Promise<[st
 }
 
 /**
- * Reads the app's store as it is now and parses each document. Fails when a key holds anything
- * but JSON text, since the app stores every document as text.
+ * Reads the app's store as it is now and parses each document (only those of `keys`, when
+ * given). Fails when a key holds anything but JSON text, since the app stores every document as
+ * text.
  */
-export async function readStore(page: Page): Promise<StoreSnapshot> {
+export async function readStore(page: Page, keys?: readonly string[]): Promise<StoreSnapshot> {
   const raw = await page.evaluate(readRawStore, { dbName: STORE_DB, storeName: STORE_OBJECTS });
   const snapshot: StoreSnapshot = {};
   for (const [key, value] of raw) {
+    if (keys && !keys.includes(key)) {
+      continue;
+    }
     if (typeof value !== 'string') {
       throw new Error(`store key "${key}" holds a ${typeof value}, not JSON text`);
     }
