@@ -464,6 +464,19 @@ export class Monkey {
       }
       const x = box.x + box.width - 30;
       const y = box.y + box.height / 2;
+      // The weekly backup notice floats over the list; a user who wants the row beneath it
+      // puts the notice away first.
+      const covered = await this.page.evaluate(
+        ([px, py]) => !!document.elementFromPoint(px, py)?.closest('.backup-notice'),
+        [x, y],
+      );
+      if (covered) {
+        await this.page
+          .locator('app-backup-notice')
+          .getByRole('button', { name: 'Not now' })
+          .click();
+        continue;
+      }
       const mouse = this.page.mouse;
       await mouse.move(x, y);
       await mouse.down();
