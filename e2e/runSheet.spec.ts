@@ -2,13 +2,8 @@ import { APP_CONFIG } from '../src/common/config';
 import { EditorScreen } from './pages/editors';
 import { HomeScreen } from './pages/home';
 import { captured, ShareScreen, type Sharing, stubSharing } from './pages/share';
-import { expect, readStore, type StoreSeed, test } from './support/fixtures';
-
-// Record ids are 20-character push ids.
-const BAND = '-NbandVelvetTramBBB1';
-const GIG = '-NeventSpringFairEE1';
-const COPPER = '-NsongCopperLantern1';
-const KITES = '-NsongNineGreyKites2';
+import { expect, readStore, test } from './support/fixtures';
+import { BAND, GIG, gigSeed } from './support/springFair';
 
 /** A phone's share sheet, which takes every message. */
 const SHARE_SHEET: Sharing = 'share';
@@ -17,33 +12,6 @@ const lines = (...text: string[]): string => text.join('\r\n');
 const five = ' '.repeat(5);
 const SIGNATURE = ['__', 'sent by the Gigvane app', '', 'android', APP_CONFIG.storeLink];
 const NOTE = ['Hi', 'Please take a look at the current setlist below.', 'Your bandleader'];
-
-/** "Spring Fair" open in the setlist view: a song, a break, a song; 30 s extra per song. */
-function gigSeed(event: Record<string, unknown> = {}): StoreSeed {
-  return {
-    bands: { [BAND]: { id: BAND, title: 'Velvet Tram' } },
-    songs: {
-      [COPPER]: { id: COPPER, bandId: BAND, title: 'Copper Lantern', duration: 225, tempo: 120 },
-      [KITES]: { id: KITES, bandId: BAND, title: 'Nine Grey Kites', duration: 0, tempo: 96 },
-    },
-    events: {
-      [GIG]: {
-        id: GIG,
-        bandId: BAND,
-        title: 'Spring Fair',
-        additionalSongDuration: 30,
-        shareNoteSetlist: '',
-        ...event,
-      },
-    },
-    sets: {
-      s1: { id: 's1', eventId: GIG, songId: COPPER, index: 1 },
-      s2: { id: 's2', eventId: GIG, songId: null, index: 2, text: 'Short break', duration: 300 },
-      s3: { id: 's3', eventId: GIG, songId: KITES, index: 3 },
-    },
-    options: { currentBandId: BAND, currentEventId: GIG, segMode: 'setlist', showHint: false },
-  };
-}
 
 async function storedGig(page: import('@playwright/test').Page): Promise<Record<string, unknown>> {
   return ((await readStore(page)).events as Record<string, Record<string, unknown>>)[GIG];
