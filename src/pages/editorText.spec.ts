@@ -1,13 +1,12 @@
 import {
   cutToLimit,
-  charactersLeft,
   copiedAnnotationText,
   copiedTitle,
-  counterLabel,
   durationLabel,
   isBlank,
   tempoLabel,
 } from './editorText';
+import { charactersLeft } from '../common/textField';
 
 describe('editorText', () => {
   describe('isBlank', () => {
@@ -22,26 +21,6 @@ describe('editorText', () => {
       ['\r\n.\r\n', false],
     ])('%j is blank: %s', (text, blank) => {
       expect(isBlank(text)).toBe(blank);
-    });
-  });
-
-  describe('charactersLeft', () => {
-    it.each([
-      ['', 100, 100],
-      ['a'.repeat(100), 100, 0],
-      ['a'.repeat(99), 100, 1],
-      // A clef lies outside the Basic Multilingual Plane: two code units, as maxlength counts.
-      ['\u{1D11E}', 100, 98],
-      ['é', 300, 299],
-      // A copy's prefill may overshoot; the count goes below zero instead of cutting the text.
-      ['a'.repeat(100) + ' - copy', 100, -7],
-    ])('%j within %i leaves %i', (text, limit, left) => {
-      expect(charactersLeft(text, limit)).toBe(left);
-    });
-
-    it('reads the count into the header text', () => {
-      expect(counterLabel('Gig', 100)).toBe('97 characters left');
-      expect(counterLabel('', 300)).toBe('300 characters left');
     });
   });
 

@@ -19,14 +19,6 @@ export function isBlank(text: string): boolean {
 }
 
 /**
- * How many more characters a field takes, counted in UTF-16 code units as `maxlength` counts
- * them. Negative when a prefilled copy already runs past the limit: it is shown, not cut.
- */
-export function charactersLeft(text: string, limit: number): number {
-  return limit - text.length;
-}
-
-/**
  * The part of a stored text that a field with this limit shows: all of it when it fits, else its
  * first `limit` code units (one fewer rather than half a character made of two). Only stored data
  * can hold longer texts, and a field holding a huge one would stall the screen; the stored text
@@ -39,11 +31,6 @@ export function cutToLimit(text: string, limit: number): string {
   }
   const end = /[\uD800-\uDBFF]/.test(value.charAt(limit - 1)) ? limit - 1 : limit;
   return value.slice(0, end);
-}
-
-/** The counter part of a text field's header, e.g. "100 characters left". */
-export function counterLabel(text: string, limit: number): string {
-  return `${charactersLeft(text, limit)} characters left`;
 }
 
 /** The value part of a duration slider's header: "none" for 0, else the time. */

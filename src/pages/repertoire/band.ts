@@ -7,22 +7,20 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { RecordId } from '../../api/idApi';
 import { STRING_MAX } from '../../common/const';
-import { CoreInputComponent } from '../../common/controls/input';
-import { CoreTextareaComponent } from '../../common/controls/textarea';
 import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
+import { TextFieldComponent } from '../../common/textField';
 import { Model } from '../../model/model';
-import { charactersLeft, cutToLimit, isBlank } from '../editorText';
+import { cutToLimit, isBlank } from '../editorText';
 
 /** Adds a band, or edits the one named by `bandId`; writes to the `Model` only on save. */
 @Component({
   selector: 'app-band',
-  imports: [CoreInputComponent, CoreTextareaComponent, EditorFrameComponent, IonItem, IonList],
+  imports: [EditorFrameComponent, IonList, TextFieldComponent],
   templateUrl: './band.html',
   styleUrl: '../editor.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,10 +37,6 @@ export class BandPage extends Modal implements OnInit {
   protected readonly titleInput = signal('');
   protected readonly detailsInput = signal('');
 
-  protected readonly titleLeft = computed(() => charactersLeft(this.titleInput(), this.titleMax));
-  protected readonly detailsLeft = computed(() =>
-    charactersLeft(this.detailsInput(), this.detailsMax),
-  );
   protected readonly saveDisabled = computed(() => isBlank(this.titleInput()));
 
   ngOnInit(): void {

@@ -12,13 +12,12 @@ import { IonList } from '@ionic/angular/ion-list';
 
 import { RecordId } from '../../api/idApi';
 import { NUMBER_CONST, STRING_MAX } from '../../common/const';
-import { CoreInputComponent } from '../../common/controls/input';
 import { CoreRangeComponent } from '../../common/controls/range';
-import { CoreTextareaComponent } from '../../common/controls/textarea';
 import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
+import { TextFieldComponent } from '../../common/textField';
 import { Model } from '../../model/model';
-import { charactersLeft, cutToLimit, durationLabel, isBlank, tempoLabel } from '../editorText';
+import { cutToLimit, durationLabel, isBlank, tempoLabel } from '../editorText';
 
 /**
  * Adds a song to the open band, or edits the one named by `songId`; writes to the `Model`
@@ -26,14 +25,7 @@ import { charactersLeft, cutToLimit, durationLabel, isBlank, tempoLabel } from '
  */
 @Component({
   selector: 'app-repertoire-song',
-  imports: [
-    CoreInputComponent,
-    CoreRangeComponent,
-    CoreTextareaComponent,
-    EditorFrameComponent,
-    IonItem,
-    IonList,
-  ],
+  imports: [CoreRangeComponent, EditorFrameComponent, IonItem, IonList, TextFieldComponent],
   templateUrl: './repertoireSong.html',
   styleUrl: '../editor.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -54,10 +46,6 @@ export class RepertoireSongPage extends Modal implements OnInit {
   // 0 until the slider is moved: a song that never had a tempo keeps "none".
   protected readonly tempoInput = signal(0);
 
-  protected readonly titleLeft = computed(() => charactersLeft(this.titleInput(), this.titleMax));
-  protected readonly detailsLeft = computed(() =>
-    charactersLeft(this.detailsInput(), this.detailsMax),
-  );
   protected readonly durationText = computed(() => durationLabel(this.durationInput(), 'mm:ss'));
   protected readonly tempoText = computed(() => tempoLabel(this.tempoInput()));
   protected readonly saveDisabled = computed(() => isBlank(this.titleInput()));

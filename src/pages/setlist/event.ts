@@ -14,13 +14,13 @@ import { RecordId } from '../../api/idApi';
 import { NUMBER_CONST, STRING_MAX } from '../../common/const';
 import { CoreInputComponent } from '../../common/controls/input';
 import { CoreRangeComponent } from '../../common/controls/range';
-import { CoreTextareaComponent } from '../../common/controls/textarea';
 import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
+import { TextFieldComponent } from '../../common/textField';
 import { Model } from '../../model/model';
 import { Event } from '../../model/records';
 import { formatStartTime, parseStartTime } from '../../model/runSheet';
-import { charactersLeft, copiedTitle, cutToLimit, durationLabel, isBlank } from '../editorText';
+import { copiedTitle, cutToLimit, durationLabel, isBlank } from '../editorText';
 import { setlistEntryCopies } from './setlistCopy';
 
 /**
@@ -32,10 +32,10 @@ import { setlistEntryCopies } from './setlistCopy';
   imports: [
     CoreInputComponent,
     CoreRangeComponent,
-    CoreTextareaComponent,
     EditorFrameComponent,
     IonItem,
     IonList,
+    TextFieldComponent,
   ],
   templateUrl: './event.html',
   styleUrl: '../editor.scss',
@@ -59,10 +59,6 @@ export class EventPage extends Modal implements OnInit {
   /** The start time as the time field holds it, "HH:mm", or empty for none. */
   protected readonly startTimeInput = signal('');
 
-  protected readonly titleLeft = computed(() => charactersLeft(this.titleInput(), this.titleMax));
-  protected readonly detailsLeft = computed(() =>
-    charactersLeft(this.detailsInput(), this.detailsMax),
-  );
   protected readonly additionalDurationText = computed(() =>
     durationLabel(this.additionalDurationInput(), 'mm:ss'),
   );

@@ -13,18 +13,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { RecordId } from '../../api/idApi';
 import { NUMBER_CONST, STRING_MAX } from '../../common/const';
 import { CoreRangeComponent } from '../../common/controls/range';
-import { CoreTextareaComponent } from '../../common/controls/textarea';
 import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
+import { TextFieldComponent } from '../../common/textField';
 import { Model } from '../../model/model';
 import { Set } from '../../model/records';
-import {
-  charactersLeft,
-  copiedAnnotationText,
-  cutToLimit,
-  durationLabel,
-  isBlank,
-} from '../editorText';
+import { copiedAnnotationText, cutToLimit, durationLabel, isBlank } from '../editorText';
 
 /**
  * Appends an annotation to the open setlist, edits the one named by `setId`, or, with
@@ -32,7 +26,7 @@ import {
  */
 @Component({
   selector: 'app-setlist-annotation',
-  imports: [CoreRangeComponent, CoreTextareaComponent, EditorFrameComponent, IonItem, IonList],
+  imports: [CoreRangeComponent, EditorFrameComponent, IonItem, IonList, TextFieldComponent],
   templateUrl: './setlistAnnotation.html',
   styleUrl: '../editor.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -53,7 +47,6 @@ export class SetlistAnnotationPage extends Modal implements OnInit {
   protected readonly textInput = signal('');
   protected readonly durationInput = signal(0);
 
-  protected readonly textLeft = computed(() => charactersLeft(this.textInput(), this.textMax));
   protected readonly durationText = computed(() => durationLabel(this.durationInput(), 'mm : ss'));
   protected readonly saveDisabled = computed(() => isBlank(this.textInput()));
 

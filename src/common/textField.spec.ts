@@ -1,0 +1,139 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+
+import { TextFieldComponent, charactersLeft, counterLabel } from './textField';
+
+/** A one-line field and a text area as the editors bind them, and a field that sets its capitals. */
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TextFieldComponent],
+  template: `
+    <app-text-field label="* Name" [limit]="100" [(value)]="title" data-field="title" />
+    <app-text-field
+      label="Details"
+      [rows]="3"
+      [limit]="300"
+      [(value)]="details"
+      data-field="details"
+    />
+    <app-text-field label="Code" [limit]="8" autocapitalize="characters" data-field="code" />
+  `,
+})
+class FieldsHostComponent {
+  readonly title = signal('Gig');
+  readonly details = signal('');
+  readonly code = signal('');
+}
+
+type Field = 'title' | 'details' | 'code';
+type FieldElement = HTMLElement & Record<string, unknown>;
+
+async function render(): Promise<ComponentFixture<FieldsHostComponent>> {
+  const fixture = TestBed.createComponent(FieldsHostComponent);
+  await fixture.whenStable();
+  return fixture;
+}
+
+function part(fixture: ComponentFixture<unknown>, field: Field, selector: string): FieldElement {
+  const root = fixture.nativeElement as HTMLElement;
+  const element = root.querySelector<FieldElement>(`[data-field="${field}"] ${selector}`);
+  if (!element) {
+    throw new Error(`no ${selector} in the ${field} field`);
+  }
+  return element;
+}
+
+function headerText(fixture: ComponentFixture<unknown>, field: Field): string {
+  return (part(fixture, field, '.field-header').textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** Types into the field's own text box the way a keystroke does. */
+function typeInto(fixture: ComponentFixture<unknown>, field: Field, text: string): void {
+  const box = part(fixture, field, 'input, textarea') as unknown as HTMLInputElement;
+  box.value = text;
+  box.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+describe('text field', () => {
+  describe('charactersLeft', () => {
+    it.each([
+      ['', 100, 100],
+      ['a'.repeat(100), 100, 0],
+      ['a'.repeat(99), 100, 1],
+      // A clef lies outside the Basic Multilingual Plane: two code units, as maxlength counts.
+      ['\u{1D11E}', 100, 98],
+      ['é', 300, 299],
+      // A copy's prefill may overshoot; the count goes below zero instead of cutting the text.
+      ['a'.repeat(100) + ' - copy', 100, -7],
+    ])('%j within %i leaves %i', (text, limit, left) => {
+      expect(charactersLeft(text, limit)).toBe(left);
+    });
+
+    it('reads the count into the header text', () => {
+      expect(counterLabel('Gig', 100)).toBe('97 characters left');
+      expect(counterLabel('', 300)).toBe('300 characters left');
+    });
+  });
+
+  it.each<[Field, string, string, Record<string, unknown>]>([
+    [
+      'title',
+      'ion-input',
+      '* Name - 97 characters left',
+      { labelPlacement: 'stacked', maxlength: 100, autocapitalize: 'words', value: 'Gig' },
+    ],
+    [
+      'details',
+      'ion-textarea',
+      'Details - 300 characters left',
+      {
+        labelPlacement: 'stacked',
+        rows: 3,
+        maxlength: 300,
+        autocapitalize: 'sentences',
+        value: '',
+      },
+    ],
+    [
+      'code',
+      'ion-input',
+      'Code - 8 characters left',
+      { maxlength: 8, autocapitalize: 'characters', value: '' },
+    ],
+  ])('the %s field is an %s in a list item, headed "%s"', async (field, tag, header, props) => {
+    const fixture = await render();
+    const element = part(fixture, field, `ion-item > ${tag}`);
+
+    expect(headerText(fixture, field)).toBe(header);
+    // The header is the element's own label, so a screen reader names the field by it.
+    expect(element.querySelector(':scope > [slot="label"]')).not.toBeNull();
+    for (const [prop, value] of Object.entries(props)) {
+      expect([prop, element[prop]]).toEqual([prop, value]);
+    }
+  });
+
+  it.each<[Field, string, string]>([
+    ['title', 'Night Train', '* Name - 89 characters left'],
+    ['details', 'Capo 2\nslow intro', 'Details - 283 characters left'],
+    ['details', '', 'Details - 300 characters left'],
+  ])('typing %j reaches the screen and the counter at once', async (field, text, header) => {
+    const fixture = await render();
+
+    typeInto(fixture, field, text);
+    await fixture.whenStable();
+
+    expect(fixture.componentInstance[field]()).toBe(text);
+    expect(headerText(fixture, field)).toBe(header);
+  });
+
+  it('follows a text the screen sets, counting past the limit rather than cutting', async () => {
+    const fixture = await render();
+    const long = 'a'.repeat(100) + ' - copy';
+
+    fixture.componentInstance.title.set(long);
+    await fixture.whenStable();
+
+    expect(part(fixture, 'title', 'ion-input')['value']).toBe(long);
+    expect(headerText(fixture, 'title')).toBe('* Name - -7 characters left');
+  });
+});
