@@ -1,4 +1,4 @@
-import { Set, Song } from './records';
+import { SONGS, note, songEntry } from '../testing/setlistEntries';
 import {
   clockAt,
   clockTimes,
@@ -7,28 +7,6 @@ import {
   runSheet,
   runSheetTotal,
 } from './runSheet';
-
-const song = (id: string, duration?: number): Song => ({ id, bandId: 'b', title: id, duration });
-const songEntry = (songId: string, index: number): Set => ({
-  id: `e${index}`,
-  eventId: 'ev',
-  songId,
-  index,
-});
-const note = (index: number, duration?: number): Set => ({
-  id: `n${index}`,
-  eventId: 'ev',
-  songId: null,
-  index,
-  text: 'Talk',
-  duration,
-});
-
-const songs = new Map<string, Song>([
-  ['a', song('a', 240)],
-  ['b', song('b', 185)],
-  ['none', song('none')],
-]);
 
 describe('run sheet', () => {
   describe('parseStartTime', () => {
@@ -58,7 +36,7 @@ describe('run sheet', () => {
 
   describe('runSheet', () => {
     it('adds the extra time to every song entry and never to an annotation', () => {
-      const rows = runSheet([songEntry('a', 1), note(2, 300), songEntry('b', 3)], songs, 30);
+      const rows = runSheet([songEntry('a', 1), note(2, 300), songEntry('b', 3)], SONGS, 30);
       expect(rows.map((r) => [r.offset, r.duration])).toEqual([
         [0, 270],
         [270, 300],
@@ -68,20 +46,20 @@ describe('run sheet', () => {
     });
 
     it('gives an annotation without duration and a song without one no time of their own', () => {
-      const rows = runSheet([note(1), songEntry('none', 2), songEntry('a', 3)], songs, 0);
+      const rows = runSheet([note(1), songEntry('none', 2), songEntry('a', 3)], SONGS, 0);
       expect(rows.map((r) => r.offset)).toEqual([0, 0, 0]);
       expect(rows.map((r) => r.duration)).toEqual([0, 0, 240]);
     });
 
     it('leaves out an entry whose song is gone, and reads bad numbers as none', () => {
       const broken = { ...note(3), duration: Number.NaN };
-      const rows = runSheet([songEntry('gone', 1), songEntry('a', 2), broken], songs, -15);
+      const rows = runSheet([songEntry('gone', 1), songEntry('a', 2), broken], SONGS, -15);
       expect(rows.map((r) => r.entry.id)).toEqual(['e2', 'n3']);
       expect(rows.map((r) => r.duration)).toEqual([240, 0]);
     });
 
     it('is empty for an empty setlist', () => {
-      expect(runSheetTotal(runSheet([], songs, 30))).toBe(0);
+      expect(runSheetTotal(runSheet([], SONGS, 30))).toBe(0);
     });
   });
 
@@ -99,7 +77,7 @@ describe('run sheet', () => {
     it('gives each entry its planned start, or none without a start time', () => {
       const rows = runSheet(
         [songEntry('a', 1), note(2, 90), note(3), songEntry('b', 4), songEntry('a', 5), note(6)],
-        songs,
+        SONGS,
         30,
       );
       expect(clockTimes(rows, '23:50')).toEqual([

@@ -1,31 +1,10 @@
-import { Set, Song } from './records';
+import { SONGS, note, songEntry } from '../testing/setlistEntries';
 import { runSheet } from './runSheet';
 import { deviationText, setProgress, spanText } from './setProgress';
 
-const song = (id: string, duration?: number): Song => ({ id, bandId: 'b', title: id, duration });
-const songEntry = (songId: string, index: number): Set => ({
-  id: `e${index}`,
-  eventId: 'ev',
-  songId,
-  index,
-});
-const note = (index: number, duration?: number): Set => ({
-  id: `n${index}`,
-  eventId: 'ev',
-  songId: null,
-  index,
-  text: 'Talk',
-  duration,
-});
-
-const songs = new Map<string, Song>([
-  ['a', song('a', 240)],
-  ['b', song('b', 185)],
-]);
-
 describe('set progress', () => {
   describe('setProgress', () => {
-    const rows = runSheet([songEntry('a', 1), songEntry('b', 2), note(3, 60)], songs, 0);
+    const rows = runSheet([songEntry('a', 1), songEntry('b', 2), note(3, 60)], SONGS, 0);
     const t0 = Date.UTC(2026, 11, 23, 20, 0, 0);
     const min = 60_000;
 
