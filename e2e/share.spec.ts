@@ -1,4 +1,10 @@
 import { APP_CONFIG } from '../src/common/config';
+import {
+  BAND,
+  SPRING_FAIR,
+  repertoireDocuments,
+  setlistDocuments,
+} from '../src/testing/shareFixture';
 import { SettingsScreen } from './pages/settings';
 import {
   captured,
@@ -10,13 +16,7 @@ import {
 } from './pages/share';
 import { expect, readStore, type StoreSeed, test } from './support/fixtures';
 
-// Record ids are 20-character push ids.
-const BAND = '-NbandVelvetTramBBB1';
 const OTHER_BAND = '-NbandBrassLanternsB2';
-const SPRING_FAIR = '-NeventSpringFairEE1';
-const COPPER = '-NsongCopperLantern1';
-const KITES = '-NsongNineGreyKites2';
-const HARBOUR = '-NsongWoodenHarbour3';
 
 const lines = (...text: string[]): string => text.join('\r\n');
 const five = ' '.repeat(5);
@@ -28,86 +28,10 @@ const REPERTOIRE_NOTE = [
 ];
 const SETLIST_NOTE = ['Hi', 'Please take a look at the current setlist below.', 'Your bandleader'];
 
-/** The repertoire example: the band open in the repertoire view, never shared. */
+/** The repertoire example with more bands beside its own. */
 function repertoireSeed(extraBands: Record<string, unknown> = {}): StoreSeed {
-  return {
-    bands: {
-      [BAND]: {
-        id: BAND,
-        title: 'Velvet Tram',
-        details: 'Rehearsal: Friday 7 pm',
-        shareNoteRepertoire: '',
-      },
-      ...extraBands,
-    },
-    songs: {
-      [HARBOUR]: {
-        id: HARBOUR,
-        bandId: BAND,
-        title: 'Wooden Harbour',
-        duration: 180,
-        details: 'Slow intro\nFull band from verse 2',
-      },
-      [COPPER]: {
-        id: COPPER,
-        bandId: BAND,
-        title: 'Copper Lantern',
-        duration: 225,
-        tempo: 120,
-        details: 'Capo 2',
-      },
-      [KITES]: { id: KITES, bandId: BAND, title: 'Nine Grey Kites', duration: 0 },
-    },
-    options: { currentBandId: BAND, currentEventId: null, segMode: 'repertoire', showHint: false },
-  };
-}
-
-/** The setlist example: "Spring Fair" open in the setlist view, never shared. */
-function setlistSeed(): StoreSeed {
-  return {
-    bands: { [BAND]: { id: BAND, title: 'Velvet Tram', details: 'Not in a setlist message' } },
-    songs: {
-      [COPPER]: { id: COPPER, bandId: BAND, title: 'Copper Lantern', duration: 225, tempo: 120 },
-      [KITES]: { id: KITES, bandId: BAND, title: 'Nine Grey Kites', duration: 0, tempo: 96 },
-    },
-    events: {
-      [SPRING_FAIR]: {
-        id: SPRING_FAIR,
-        bandId: BAND,
-        title: 'Spring Fair',
-        additionalSongDuration: 30,
-        shareNoteSetlist: '',
-      },
-    },
-    sets: {
-      '-NsetThirdXXXXXXXXX3': {
-        id: '-NsetThirdXXXXXXXXX3',
-        eventId: SPRING_FAIR,
-        songId: KITES,
-        index: 3,
-      },
-      '-NsetFirstXXXXXXXXX1': {
-        id: '-NsetFirstXXXXXXXXX1',
-        eventId: SPRING_FAIR,
-        songId: COPPER,
-        index: 1,
-      },
-      '-NsetBreakXXXXXXXXX2': {
-        id: '-NsetBreakXXXXXXXXX2',
-        eventId: SPRING_FAIR,
-        songId: null,
-        index: 2,
-        text: 'Short break',
-        duration: 300,
-      },
-    },
-    options: {
-      currentBandId: BAND,
-      currentEventId: SPRING_FAIR,
-      segMode: 'setlist',
-      showHint: false,
-    },
-  };
+  const documents = repertoireDocuments();
+  return { ...documents, bands: { ...(documents['bands'] as object), ...extraBands } };
 }
 
 const REPERTOIRE_WITH_DETAILS = lines(
@@ -192,7 +116,7 @@ test.describe('sharing on a phone', () => {
   });
 
   test('shares a setlist from the home screen, byte for byte', async ({ page, seedStore }) => {
-    const share = await start(page, seedStore, setlistSeed(), 'share');
+    const share = await start(page, seedStore, setlistDocuments(), 'share');
 
     await share.openFromHome();
     await expect(share.title).toHaveText('Share Setlist');
@@ -215,7 +139,7 @@ test.describe('sharing on a phone', () => {
     page,
     seedStore,
   }) => {
-    const share = await start(page, seedStore, setlistSeed(), 'share');
+    const share = await start(page, seedStore, setlistDocuments(), 'share');
     await share.openFromHome();
     await share.message.fill('Soundcheck at 6');
     await share.setIncludeDetails(false);
@@ -348,7 +272,7 @@ test.describe('sharing where there is no share service', () => {
     page,
     seedStore,
   }) => {
-    const share = await start(page, seedStore, setlistSeed(), 'nothing');
+    const share = await start(page, seedStore, setlistDocuments(), 'nothing');
     await share.openFromHome();
     await share.share();
 
