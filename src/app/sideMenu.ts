@@ -30,6 +30,17 @@ export const DAILY_BACKUP_DELAY_MS = 3000;
 defineSplitPane();
 defineMenu();
 
+/** One entry of the side menu. */
+interface MenuEntry {
+  readonly label: string;
+  /** The registered name of the icon at its start. */
+  readonly icon: string;
+  readonly lines: 'full' | 'none';
+  /** Whether an eye at its end shows if the hints are on. */
+  readonly showsHintState?: boolean;
+  readonly open: () => void;
+}
+
 /** The side menu's content: settings, backups, the hint switch, the intro, help and the imprint. */
 @Component({
   selector: 'app-side-menu',
@@ -66,40 +77,38 @@ export class SideMenuComponent {
     return this._model.showHint;
   }
 
-  /** Opens the settings screen. */
-  protected openSettings(): void {
-    this.closeMenu();
-    void this._openModal(settingsPage);
-  }
+  /** What the menu offers, top to bottom; a line under an entry ends a group. */
+  protected readonly entries: readonly MenuEntry[] = [
+    {
+      label: 'Settings',
+      icon: 'settings',
+      lines: 'full',
+      open: () => this._openModal(settingsPage),
+    },
+    { label: 'Backup', icon: 'archive', lines: 'full', open: () => this._openModal(backupPage) },
+    {
+      label: 'Hint',
+      icon: 'bulb',
+      lines: 'none',
+      showsHintState: true,
+      open: () => {
+        this._model.showHint = !this._model.showHint;
+      },
+    },
+    { label: 'Intro', icon: 'home', lines: 'none', open: () => void showIntro(this._ui) },
+    { label: 'Help', icon: 'help-circle', lines: 'full', open: () => this._openModal(helpPage) },
+    {
+      label: 'Imprint',
+      icon: 'information-circle',
+      lines: 'none',
+      open: () => this._openModal(imprintPage),
+    },
+  ];
 
-  /** Opens the backup screen: save a backup file, restore one, the automatic backups. */
-  protected openBackup(): void {
+  /** Closes the menu and does what the entry stands for. */
+  protected choose(entry: MenuEntry): void {
     this.closeMenu();
-    void this._openModal(backupPage);
-  }
-
-  /** Shows or hides the hints. */
-  protected toggleHint(): void {
-    this.closeMenu();
-    this._model.showHint = !this._model.showHint;
-  }
-
-  /** Makes the intro the whole root stack. */
-  protected openIntro(): void {
-    this.closeMenu();
-    void showIntro(this._ui);
-  }
-
-  /** Opens the help screen. */
-  protected openHelp(): void {
-    this.closeMenu();
-    void this._openModal(helpPage);
-  }
-
-  /** Opens the imprint. */
-  protected openImprint(): void {
-    this.closeMenu();
-    void this._openModal(imprintPage);
+    entry.open();
   }
 
   /** Closes the menu. */
@@ -107,7 +116,7 @@ export class SideMenuComponent {
     void this._menu.close();
   }
 
-  private async _openModal(load: () => Promise<Type<unknown>>): Promise<void> {
-    await this._ui.openModal(load);
+  private _openModal(load: () => Promise<Type<unknown>>): void {
+    void this._ui.openModal(load);
   }
 }
