@@ -136,9 +136,7 @@ for (const mode of MODES) {
       expect(titles).toContain('Added in B');
     });
 
-    // TODO: waits for the delete's undo toast and the band's automatic backup to be taken into
-    // account here: since both landed, the other tab does not show the band it is given.
-    test.fixme('a band and a song deleted in one tab do not come back when the other tab changes something', async ({
+    test('a band and a song deleted in one tab do not come back when the other tab changes something', async ({
       page,
       context,
     }) => {

@@ -524,6 +524,11 @@ export class RowListComponent {
     const top = scroller.scrollTop - listTop;
     // A screen above and one below are drawn too, so that a fling shows rows, not blanks.
     const range = this._window.range(top - view, top + 2 * view);
+    if (range.end === this._window.length) {
+      // The end of the list is near: rows that come after it (added here, or read after another
+      // tab stored them) are drawn with the change itself, not once a frame has measured them.
+      range.end += FIRST_ROWS;
+    }
     const now = this._range();
     if (range.start !== now.start || range.end !== now.end) {
       this._range.set(range);
