@@ -46,9 +46,7 @@ function readsOf(page: Page): Promise<string[]> {
 test.describe('reading the store before the app starts', () => {
   test.skip(({ isMobile }) => !isMobile, 'tested in the phone profiles (iphone, android)');
 
-  // TODO: waits for the count to leave out the automatic backup of the start, which reads the
-  // documents itself once the menu is up.
-  test.fixme('the app starts from the early read and reads no key a second time', async ({
+  test('the app starts from the early read and reads no key a second time', async ({
     page,
     seedStore,
   }) => {
@@ -60,15 +58,14 @@ test.describe('reading the store before the app starts', () => {
 
     await expect(home.group('The Early Birds')).toBeVisible();
     await expect(home.song('Dawn Chorus')).toBeVisible();
-    expect([...(await readsOf(page))].sort()).toEqual([...KEYS].sort());
+    // The start's daily automatic backup is kept from the documents the app holds.
+    await expect.poll(async () => Object.keys(await readStore(page))).toContain('autoBackup.index');
+    const reads = await readsOf(page);
+    expect(reads.filter((key) => KEYS.includes(key)).sort()).toEqual([...KEYS].sort());
+    expect(reads.filter((key, i) => reads.indexOf(key) !== i)).toEqual([]);
   });
 
-  // TODO: waits for the count to leave out the automatic backup of the start, which reads the
-  // documents itself once the menu is up.
-  test.fixme('when the early read fails, the app reads the store itself', async ({
-    page,
-    seedStore,
-  }) => {
+  test('when the early read fails, the app reads the store itself', async ({ page, seedStore }) => {
     await seedStore(seed);
     await page.addInitScript(watchReads, true);
     const home = new HomeScreen(page);

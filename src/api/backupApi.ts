@@ -105,14 +105,23 @@ export class BackupApi {
     return kept;
   }
 
-  /** At start: keeps the daily automatic backup when none was kept today and the data changed. */
+  /**
+   * At start: keeps the daily automatic backup when none was kept today and the data changed.
+   * The data is what the app holds, read once at start; the list of backups is read once, for
+   * the check and the backup together.
+   */
   async keepDailySnapshot(now = new Date()): Promise<void> {
-    await this.refresh();
     const texts = documentTexts(this._model.state);
     const empty = this._model.bands.size === 0;
-    if (dailySnapshotDue(this._snapshots(), { fingerprint: fingerprint(texts), empty }, now)) {
-      await this.keepSnapshot('daily', now);
-    }
+    const kept = this._keeping.then(async () => {
+      const index = readSnapshotIndex(await this._read(SNAPSHOT_INDEX_KEY));
+      this._snapshots.set(index);
+      if (dailySnapshotDue(index, { fingerprint: fingerprint(texts), empty }, now)) {
+        await this._keep(texts, 'daily', now, index);
+      }
+    });
+    this._keeping = kept.catch(() => undefined);
+    await kept;
   }
 
   /** Reads and checks an automatic backup, as a file is checked. */
@@ -165,7 +174,7 @@ export class BackupApi {
 
   /** Whether the home screen offers "Save a backup" now. */
   async noticeDue(now = Date.now()): Promise<boolean> {
-    await this.refresh();
+    this._info.set(readBackupInfo(await this._read(BACKUP_INFO_KEY)));
     let oldest: number | null = null;
     for (const id of this._model.songs.keys()) {
       const at = createdAtOfId(id);
@@ -181,12 +190,14 @@ export class BackupApi {
     await this._writeInfo({ ...this._info(), noticeShownAt: now.toISOString() });
   }
 
+  /** Keeps a backup of `texts`; `index` is the list of backups as just read, when it was. */
   private async _keep(
     texts: ReturnType<typeof documentTexts>,
     reason: SnapshotReason,
     now: Date,
+    index?: SnapshotEntry[],
   ): Promise<boolean> {
-    let index = readSnapshotIndex(await this._read(SNAPSHOT_INDEX_KEY));
+    index ??= readSnapshotIndex(await this._read(SNAPSHOT_INDEX_KEY));
     const text = composeBackup(texts, { appVersion: this._model.appVersion, at: now, reason });
     const state = readStoredState(texts);
     for (;;) {

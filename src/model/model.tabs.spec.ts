@@ -20,6 +20,29 @@ class FakeTabLock implements TabLock {
   announceStored(keys: readonly string[]): void {
     this.announced.push([...keys].sort());
   }
+
+  /** How many changes this tab noted before writing them. */
+  changesNoted = 0;
+  /** What `changedSince` answers: whether another tab changed the store after this one read. */
+  changedElsewhere = false;
+
+  noteChange(): void {
+    this.changesNoted += 1;
+  }
+
+  changedSince(): boolean {
+    return this.changedElsewhere;
+  }
+}
+
+/** A memory store that counts the reads of each key. */
+class CountingStore extends MemoryStore {
+  readonly reads = new Map<string, number>();
+
+  override get(key: string): Promise<string | null> {
+    this.reads.set(key, (this.reads.get(key) ?? 0) + 1);
+    return super.get(key);
+  }
 }
 
 const band = (id: string, title: string) => ({ [id]: { id, title } });
@@ -110,5 +133,62 @@ describe('Model with other tabs', () => {
     expect(model.editState()).toBe('readOnly');
     const stored = store.doc<Record<string, { title: string }>>('bands');
     expect(Object.values(stored).map((b) => b.title)).toContain('Pending');
+  });
+
+  describe('a tab that gains the lock at its start', () => {
+    /** A Model whose load is in before the lock answers, as after the start's early read. */
+    async function startLoadedFirst(changedElsewhere: boolean) {
+      const store = new CountingStore({ bands: JSON.stringify(band('b1', 'One')) });
+      const lock = new FakeTabLock();
+      lock.changedElsewhere = changedElsewhere;
+      const h = createModel(store, { tabLock: lock });
+      await h.settle();
+      // Meanwhile another tab has stored a band, which only a second read would see.
+      store.data.set('bands', JSON.stringify({ ...band('b1', 'One'), ...band('b2', 'Two') }));
+      await lock.hooks.gained();
+      await h.settle();
+      return { ...h, store, lock };
+    }
+
+    it('keeps what it read when no other tab changed anything since: each key read once', async () => {
+      const { model, store } = await startLoadedFirst(false);
+
+      expect(model.editState()).toBe('editing');
+      expect([...store.reads.values()].every((n) => n === 1)).toBe(true);
+      expect(store.reads.get('bands')).toBe(1);
+    });
+
+    it('reads the shared documents again when another tab changed them after its read', async () => {
+      const { model, store } = await startLoadedFirst(true);
+
+      expect(model.bandsArray.map((b) => b.title)).toEqual(['One', 'Two']);
+      expect(store.reads.get('bands')).toBe(2);
+      // Its own view state is its own: not read again.
+      expect(store.reads.get('options')).toBe(1);
+    });
+
+    it('reads again before it is ready when it took the lock before its read was in', async () => {
+      const store = new CountingStore({ bands: JSON.stringify(band('b1', 'One')) });
+      const lock = new FakeTabLock();
+      lock.changedElsewhere = true;
+      const h = createModel(store, { tabLock: lock });
+      await lock.hooks.gained();
+      await h.settle();
+
+      expect(h.model.isReady).toBe(true);
+      expect(store.reads.get('bands')).toBe(2);
+    });
+  });
+
+  it('notes every change of the shared documents before it writes, but not a change of view', async () => {
+    const { model, lock, settle } = await start('editing');
+    const before = lock.changesNoted;
+
+    model.currentBandId = 'b1';
+    expect(lock.changesNoted).toBe(before);
+    model.bandCreate({ title: 'Two' });
+    // Noted at once, not when the write is through: a tab may close before that.
+    expect(lock.changesNoted).toBeGreaterThan(before);
+    await settle();
   });
 });

@@ -110,6 +110,14 @@ export class Model {
   );
   /** Reloads of documents that other tabs stored, one after the other. */
   private _reloads: Promise<void> = Promise.resolve();
+  /**
+   * When this page began to read the store (ms since 1970): what other tabs changed after it
+   * may be missing from what was read.
+   */
+  private readonly _readFrom =
+    typeof performance !== 'undefined' && performance.timeOrigin > 0
+      ? performance.timeOrigin
+      : Date.now();
   /** Keys that another tab stored while this one was still loading. */
   private readonly _storedDuringLoad = new globalThis.Set<StoreKey>();
 
@@ -742,6 +750,9 @@ export class Model {
     if (this._editState() !== 'editing') {
       return;
     }
+    if (key !== 'options') {
+      this._tabLock.noteChange();
+    }
     const backup = this._kept.backups[key];
     if (backup !== undefined) {
       // Keep what could not be read as it was under a key of its own before the first overwrite.
@@ -760,12 +771,21 @@ export class Model {
   }
 
   private async _gainEditing(): Promise<void> {
-    if (this._loaded && this._editState() !== 'editing') {
+    if (this._loaded && this._editState() !== 'editing' && this._mayBeStale()) {
       await this._reload(SHARED_KEYS);
     }
     this._editState.set('editing');
     this._editStateKnown();
     this._touch();
+  }
+
+  /**
+   * Whether the documents in memory may be older than the store: another tab edited while this
+   * one showed them, or changed them after this page began to read (the start's early read
+   * comes before the app is up). A tab that starts alone keeps what it read.
+   */
+  private _mayBeStale(): boolean {
+    return this._editState() === 'readOnly' || this._tabLock.changedSince(this._readFrom);
   }
 
   private async _loseEditing(): Promise<void> {
@@ -871,12 +891,17 @@ export class Model {
     const state = readStoredState(texts);
     this._kept = state;
     this._takeState(state, STORE_KEYS);
+    // A tab that took the lock while its read was under way had nothing to check yet.
+    const gainedFirst = this._editState() === 'editing';
     this._loaded = true;
     // A tab that will only show the data must not offer edits for a moment first.
     await Promise.race([
       this._editStateKnownPromise,
       new Promise((resolve) => setTimeout(resolve, EDIT_STATE_WAIT_MS)),
     ]);
+    if (gainedFirst && this._tabLock.changedSince(this._readFrom)) {
+      await this._reload(SHARED_KEYS);
+    }
     this._isReady = true;
     this._touch();
     if (this._storedDuringLoad.size > 0 && this._editState() !== 'editing') {

@@ -12,6 +12,8 @@ import { MemoryStore } from './memoryStore';
 /** What a test can see of the Model's surroundings. */
 export interface ModelHarness {
   model: Model;
+  /** Provides the Model and its surroundings, for services built on it. */
+  injector: Injector;
   store: MemoryStore;
   keepAwake: { calls: string[] } & KeepAwakeService;
   /** Lets the load and every queued write finish. */
@@ -53,5 +55,5 @@ export function createModel(
       await model.flush();
     }
   };
-  return { model, store, keepAwake, settle };
+  return { model, injector, store, keepAwake, settle };
 }

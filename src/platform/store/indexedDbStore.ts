@@ -25,6 +25,8 @@ export function jsonOf(value: unknown): string {
 /** The app's documents in the browser's IndexedDB, one text per key. */
 export class IndexedDbStore implements KeyValueStore {
   private store: UseStore | null = null;
+  /** The probe that proved the database opens; a failed one is tried again next time. */
+  private opened: Promise<void> | null = null;
 
   /** Keeps the documents in object store `storeName` of database `dbName`. */
   constructor(
@@ -33,10 +35,17 @@ export class IndexedDbStore implements KeyValueStore {
   ) {}
 
   /** Opens (creating if needed) the database; rejects when the browser refuses IndexedDB. */
-  async ready(): Promise<void> {
+  ready(): Promise<void> {
     // idb-keyval opens lazily, so only a real read surfaces a blocked or missing IndexedDB here
-    // rather than at the first save.
-    await get(PROBE_KEY, this.use());
+    // rather than at the first save. Once open, the database stays open.
+    this.opened ??= get(PROBE_KEY, this.use()).then(
+      () => undefined,
+      (error: unknown) => {
+        this.opened = null;
+        throw error;
+      },
+    );
+    return this.opened;
   }
 
   /** Reads a key; resolves with its text, or null when nothing is stored under it. */

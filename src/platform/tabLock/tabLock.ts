@@ -29,6 +29,16 @@ export interface TabLock {
   takeOver(): Promise<void>;
   /** Tells the other tabs which keys this tab has just stored. */
   announceStored(keys: readonly string[]): void;
+  /**
+   * Notes that this tab is about to store a change of the shared documents; called before the
+   * write is issued, so that it counts even when the tab closes before the write is through.
+   */
+  noteChange(): void;
+  /**
+   * Whether another tab of the app may have stored a change since `time` (ms since 1970): a
+   * copy read at that time may then be older than the store. True when that cannot be told.
+   */
+  changedSince(time: number): boolean;
 }
 
 /** The installed app runs once: it always edits, and there is nobody to tell. */
@@ -43,6 +53,14 @@ export class SoleTabLock implements TabLock {
 
   announceStored(): void {
     // No other instance shares the store.
+  }
+
+  noteChange(): void {
+    // Nobody else reads the store.
+  }
+
+  changedSince(): boolean {
+    return false;
   }
 }
 

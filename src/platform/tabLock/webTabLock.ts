@@ -8,6 +8,11 @@ export const TAB_CHANNEL_NAME = 'gigvane-tabs';
 export const HAND_OVER_TIMEOUT_MS = 3000;
 /** Without Web Locks: how long a starting tab waits for an editing tab to answer. */
 export const ANSWER_WAIT_MS = 300;
+/**
+ * The local-storage key under which the editing tab notes when it last changed the shared
+ * documents (ms since 1970), for a starting tab to tell whether what it read is still current.
+ */
+export const CHANGED_AT_KEY = 'gigvane-changed-at';
 
 /** What the tabs say to each other. */
 type TabMessage =
@@ -24,9 +29,21 @@ export interface TabLockEnv {
   locks: LockManager | undefined;
   openChannel: ((name: string) => BroadcastChannel) | undefined;
   window: Pick<Window, 'addEventListener'> | undefined;
+  /** Shared by the tabs and written at once; undefined where it is blocked. */
+  storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined;
+  now(): number;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
   random(): number;
+}
+
+function localStorageIfAllowed(): Storage | undefined {
+  try {
+    return typeof localStorage !== 'undefined' ? localStorage : undefined;
+  } catch {
+    // Blocked by the browser's settings.
+    return undefined;
+  }
 }
 
 function browserEnv(): TabLockEnv {
@@ -37,6 +54,8 @@ function browserEnv(): TabLockEnv {
         ? (name: string) => new BroadcastChannel(name)
         : undefined,
     window: typeof window !== 'undefined' ? window : undefined,
+    storage: localStorageIfAllowed(),
+    now: () => Date.now(),
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     random: () => Math.random(),
@@ -108,6 +127,42 @@ export class WebTabLock implements TabLock {
 
   announceStored(keys: readonly string[]): void {
     this._say({ type: 'stored', keys: [...keys] });
+  }
+
+  noteChange(): void {
+    const storage = this._env.storage;
+    const at = String(this._env.now());
+    try {
+      storage?.setItem(CHANGED_AT_KEY, at);
+    } catch {
+      // A full storage: the old note gives up its room to the new one of the same size.
+      try {
+        storage?.removeItem(CHANGED_AT_KEY);
+        storage?.setItem(CHANGED_AT_KEY, at);
+      } catch {
+        // Only a storage blocked as a whole refuses this, and then every tab reads it as unknown.
+      }
+    }
+  }
+
+  changedSince(time: number): boolean {
+    let text: string | null;
+    try {
+      const storage = this._env.storage;
+      if (!storage) {
+        return true;
+      }
+      text = storage.getItem(CHANGED_AT_KEY);
+    } catch {
+      return true;
+    }
+    if (text === null) {
+      // No tab has changed anything since the storage was cleared with the rest of the site's
+      // data, or ever; a store written by an older version is read before anything is shown.
+      return false;
+    }
+    const at = Number(text);
+    return !Number.isFinite(at) || at >= time;
   }
 
   private async _heard(message: TabMessage): Promise<void> {

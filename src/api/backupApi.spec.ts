@@ -1,0 +1,71 @@
+import { Injector } from '@angular/core';
+
+import { SNAPSHOT_INDEX_KEY, snapshotKey } from '../model/autoBackups';
+import { FILE_SAVER } from '../platform/fileSaver';
+import { MemoryStore } from '../testing/memoryStore';
+import { createModel } from '../testing/modelHarness';
+import { BackupApi } from './backupApi';
+
+/** A memory store that counts the reads of each key. */
+class CountingStore extends MemoryStore {
+  readonly reads: string[] = [];
+
+  override get(key: string): Promise<string | null> {
+    this.reads.push(key);
+    return super.get(key);
+  }
+}
+
+const BANDS = JSON.stringify({ b1: { id: 'b1', title: 'The Early Birds' } });
+
+async function start(initial: Record<string, string>) {
+  const store = new CountingStore(initial);
+  const h = createModel(store);
+  await h.settle();
+  const injector = Injector.create({
+    providers: [{ provide: BackupApi }, { provide: FILE_SAVER, useValue: { save: () => null } }],
+    parent: h.injector,
+  });
+  return { ...h, store, backups: injector.get(BackupApi) };
+}
+
+describe('BackupApi: the daily automatic backup of the start', () => {
+  it('keeps the documents the app holds, reading only the list of backups, once', async () => {
+    const { model, store, backups, settle } = await start({ bands: BANDS });
+    // Held, not yet stored: the backup must hold it all the same.
+    model.songCreate('b1', { title: 'Dawn Chorus' });
+    store.reads.length = 0;
+
+    await backups.keepDailySnapshot(new Date('2026-12-23T10:00:00Z'));
+    await settle();
+
+    expect(store.reads).toEqual([SNAPSHOT_INDEX_KEY]);
+    const kept = JSON.parse(store.data.get(snapshotKey(1)) ?? 'null') as {
+      documents: { songs: Record<string, { title: string }> };
+    };
+    expect(Object.values(kept.documents.songs).map((s) => s.title)).toEqual(['Dawn Chorus']);
+    expect(backups.snapshots().map((e) => e.reason)).toEqual(['daily']);
+  });
+
+  it.each<{ case: string; data: Record<string, string>; kept: boolean }>([
+    { case: 'nothing to keep yet', data: {}, kept: false },
+    { case: 'data and no backup yet', data: { bands: BANDS }, kept: true },
+  ])('$case: kept $kept', async ({ data, kept }) => {
+    const { store, backups } = await start(data);
+
+    await backups.keepDailySnapshot(new Date('2026-12-23T10:00:00Z'));
+
+    expect(store.data.has(snapshotKey(1))).toBe(kept);
+  });
+
+  it('keeps no second daily backup on the same day with the same data', async () => {
+    const { store, backups } = await start({ bands: BANDS });
+    await backups.keepDailySnapshot(new Date('2026-12-23T10:00:00Z'));
+    const writes = store.writes.length;
+
+    await backups.keepDailySnapshot(new Date('2026-12-23T18:00:00Z'));
+
+    expect(store.writes.length).toBe(writes);
+    expect(backups.snapshots()).toHaveLength(1);
+  });
+});
