@@ -113,7 +113,7 @@
     return !onScreen || (box.top < window.innerHeight && box.bottom > 0);
   }
 
-  for (const type of ['click', 'mouseup', 'pointerup', 'keydown']) {
+  for (const type of ['click', 'mouseup', 'pointerdown', 'pointermove', 'pointerup', 'keydown']) {
     window.addEventListener(type, (event) => bench.inputs.push({ type, t: event.timeStamp }), {
       capture: true,
     });

@@ -4,9 +4,12 @@
 // The table goes to stdout, every figure of every run to reports/bench.json.
 //
 // Usage: node scripts/bench/run.mjs [--runs 5] [--sizes 50,500,2000] [--rate 4] [--dist DIR]
-//   --dist DIR  measure an existing build (the folder that holds index.html) instead of building
+//                                   [--compare FILE]
+//   --dist DIR      measure an existing build (the folder that holds index.html) instead of building
+//   --compare FILE  the earlier run to compare with; reports/bench.json (the last run) by default
+//   --sizes         any song counts; from 20000 on, the setlist has 5,000 entries
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -98,9 +101,13 @@ async function main() {
           for (const error of figures.errors) {
             console.log(`\n    ${target.name} reported: ${error}`);
           }
-          console.log(
-            `start ${figures.coldStart.ms.toFixed(0)} ms, open band ${figures.openBand.ms.toFixed(0)} ms`,
-          );
+          if (figures.failed) {
+            console.log(`\n    FAILED at ${figures.failed.step}: ${figures.failed.error}`);
+          } else {
+            console.log(
+              `start ${figures.coldStart.ms.toFixed(0)} ms, open band ${figures.openBand.ms.toFixed(0)} ms`,
+            );
+          }
         }
       }
     }
@@ -127,33 +134,57 @@ async function main() {
     summary,
     runsRaw: results,
   };
-  const allMet = printReport(report);
-  mkdirSync(join(root, 'reports'), { recursive: true });
   const out = join(root, 'reports', 'bench.json');
+  const compareWith = option('compare', null) ? resolve(option('compare')) : out;
+  const previous = readEarlier(compareWith);
+  const allMet = printReport(report, previous);
+  mkdirSync(join(root, 'reports'), { recursive: true });
   writeFileSync(out, JSON.stringify(report, null, 2));
   console.log(`\nAll figures: ${out}`);
   process.exitCode = allMet ? 0 : 1;
 }
 
-/** Medians per size, target and figure. */
+/** The report of an earlier run, or null when there is none to read. */
+function readEarlier(file) {
+  if (!existsSync(file)) {
+    return null;
+  }
+  try {
+    const earlier = JSON.parse(readFileSync(file, 'utf8'));
+    return earlier && typeof earlier.summary === 'object' ? earlier : null;
+  } catch {
+    console.log(`(${file} holds no earlier report to compare with)`);
+    return null;
+  }
+}
+
+/**
+ * Medians per size, target and figure, over the runs that have the figure; a step that failed
+ * in a run counts in `failures` with the first reason seen.
+ */
 function summarise(results) {
   const summary = {};
   for (const [size, byTarget] of Object.entries(results)) {
     summary[size] = {};
     for (const [target, list] of Object.entries(byTarget)) {
-      const figures = {};
-      for (const step of Object.keys(list[0])) {
+      const figures = { failures: {} };
+      const stepNames = new Set(list.flatMap((f) => Object.keys(f)));
+      for (const step of stepNames) {
         if (step === 'errors') {
           figures.errors = list.reduce((n, f) => n + f.errors.length, 0);
-          continue;
-        }
-        if (step === 'heapBytes') {
+        } else if (step === 'heapBytes') {
           figures.heapBytes = median(list.map((f) => f.heapBytes));
-          continue;
-        }
-        figures[step] = {};
-        for (const key of Object.keys(list[0][step])) {
-          figures[step][key] = median(list.map((f) => f[step][key]));
+        } else if (step === 'failed') {
+          for (const { step: name, error } of list.map((f) => f.failed).filter(Boolean)) {
+            const seen = figures.failures[name];
+            figures.failures[name] = { count: (seen?.count ?? 0) + 1, error: seen?.error ?? error };
+          }
+        } else {
+          const withStep = list.filter((f) => f[step]);
+          figures[step] = { runs: withStep.length };
+          for (const key of new Set(withStep.flatMap((f) => Object.keys(f[step])))) {
+            figures[step][key] = median(withStep.map((f) => f[step][key]));
+          }
         }
       }
       summary[size][target] = figures;

@@ -1,4 +1,4 @@
-/* global window, document, performance, localStorage, sessionStorage, indexedDB, requestAnimationFrame */
+/* global window, document, performance, localStorage, sessionStorage, indexedDB, requestAnimationFrame, setTimeout, clearTimeout */
 // One measured session of the app or of the floor page: start, heap, the two views, a reorder
 // drop, appending 50 songs and opening and closing the band. Each step is timed from its input
 // event to the frame that shows the result; its longest task is read from a trace afterwards.
@@ -21,6 +21,13 @@ export const APP = {
   name: 'app',
   path: '/',
   songRow: 'app-row-list[data-testid="repertoire"]:not([hidden]) .row.song',
+  songTitle: 'app-row-list[data-testid="repertoire"]:not([hidden]) .row.song .row-title',
+  /** A song's title inside its row. */
+  titleIn: '.row-title',
+  songSearch: 'app-row-list[data-testid="repertoire"]:not([hidden]) ion-searchbar input',
+  /** An option button of the row slid open. */
+  slidOption: 'app-row-list:not([hidden]) .row.slid .options .option',
+  slidRow: 'app-row-list:not([hidden]) .row.slid',
   entryRow: 'app-row-list[data-testid="setlists"]:not([hidden]) .row.entry:not(.ghost)',
   entryTitle: '.row-title, .annotation-text',
   handle: 'app-row-list[data-testid="setlists"]:not([hidden]) .row.entry:not(.ghost) .handle',
@@ -30,6 +37,8 @@ export const APP = {
       .filter({ has: page.locator('.row-title').getByText(title, { exact: true }) })
       .locator('.row-body'),
   segment: (page, view) => page.locator(`ion-segment-button[value="${view}"]`),
+  /** The list shown; the page scrolls in the content around it. */
+  shownList: 'app-row-list:not([hidden])',
   chooserRow: 'app-song-chooser label.choice',
   chooserTitle: 'app-song-chooser .choice-title',
   chooserSearch: 'app-song-chooser ion-searchbar input',
@@ -47,11 +56,17 @@ export const FLOOR = {
   name: 'floor',
   path: '/__floor/',
   songRow: '#list .song',
+  songTitle: '#list .song .title',
+  titleIn: '.title',
+  songSearch: '#song-search',
+  slidOption: '#list .row.slid .options .option',
+  slidRow: '#list .row.slid',
   entryRow: '#list .entry',
   entryTitle: null,
   handle: '#list .entry .handle',
   group: (page, title) => page.locator('#list .group', { hasText: title }).first(),
   segment: (page, view) => page.locator(`.tab[data-view="${view}"]`),
+  shownList: '#list',
   chooserRow: '#chooser label.choice',
   chooserTitle: '#chooser .choice-title',
   chooserSearch: '#chooser-search',
@@ -60,8 +75,12 @@ export const FLOOR = {
   openStage: (page) => page.locator('#stage-open').click(),
 };
 
-/** The letter typed into the chooser's search: it is in some titles of the seed, not all. */
+/** The letter typed into the searches: it is in some titles of the seed, not all. */
 const SEARCH_LETTER = 'k';
+/** How long one step may take, its preparation included, before it counts as failed. */
+const STEP_DEADLINE_MS = 180_000;
+/** How long any single wait for an element may take. */
+const WAIT_MS = 60_000;
 
 /** Seeds the app's store and the first-run flag before any script of the page runs. */
 function applySeed(plan) {
@@ -84,6 +103,15 @@ function applySeed(plan) {
   };
 }
 
+/** Rejects with a message naming `what` when `promise` has not settled within `ms`. */
+function withDeadline(promise, ms, what) {
+  let timer;
+  const deadline = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: gave up after ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, deadline]).finally(() => clearTimeout(timer));
+}
+
 /** Waits for `condition` after `act`, timed from act's input event of type `t0Type`. */
 async function timed(page, condition, act, t0Type = 'click') {
   await page.evaluate(([c, o]) => window.__bench.arm(c, o), [condition, { t0Type }]);
@@ -93,7 +121,7 @@ async function timed(page, condition, act, t0Type = 'click') {
 
 async function waitResult(page) {
   const handle = await page.waitForFunction(() => window.__bench.result, null, {
-    timeout: 180_000,
+    timeout: 150_000,
     polling: 50,
   });
   const result = await handle.jsonValue();
@@ -101,6 +129,15 @@ async function waitResult(page) {
     throw new Error(result.error);
   }
   return result;
+}
+
+/** Waits, without timing it, until `condition` holds (it may hold already). */
+async function until(page, condition, what) {
+  await page
+    .waitForFunction((c) => window.__bench._holds(c), condition, { timeout: WAIT_MS, polling: 50 })
+    .catch(() => {
+      throw new Error(`${what}: not seen within ${WAIT_MS / 1000} s`);
+    });
 }
 
 /** Lets the step's after-work run, then notes where its window ends. */
@@ -124,31 +161,43 @@ async function dragEntry(page, target, from, to) {
   await page.mouse.up();
 }
 
-async function entryTitles(page, target, count) {
+async function rowTitles(page, rowSelector, titleSelector, count) {
   return page.evaluate(
-    ([rowSelector, titleSelector, n]) =>
-      [...document.querySelectorAll(rowSelector)].slice(0, n).map((row) => {
-        const text = titleSelector
-          ? (row.querySelector(titleSelector)?.textContent ?? '')
+    ([rows, title, n]) =>
+      [...document.querySelectorAll(rows)].slice(0, n).map((row) => {
+        const text = title
+          ? (row.querySelector(title)?.textContent ?? '')
           : row.textContent.split('\n')[0];
         return text.trim();
       }),
-    [target.entryRow, target.entryTitle, count],
+    [rowSelector, titleSelector, count],
   );
 }
 
-/** Ticks the first `count` songs of the chooser's list, scrolling on as rows run out. */
-async function tickFirst(page, target, count) {
-  await page.evaluate(
-    async ([rowSelector, n]) => {
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      const ticked = () => document.querySelectorAll(`${rowSelector} input:checked`).length;
-      let total = ticked();
-      for (let rounds = 0; total < n && rounds < 1000; rounds++) {
-        const boxes = [...document.querySelectorAll(`${rowSelector} input:not(:checked)`)];
-        for (const box of boxes.slice(0, n - total)) {
+/** The count the chooser shows as "N ticked". */
+async function tickedCount(page, target) {
+  const text = await page.locator(target.chooserTicked).textContent();
+  const n = Number.parseInt(text ?? '', 10);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+/**
+ * Ticks songs of the chooser's list from the top until it says `count` ticked, scrolling on as
+ * rows run out. The count is the chooser's own, not the boxes in sight: those are only the rows
+ * drawn, and a list still narrowed by an earlier search draws other rows.
+ */
+async function tickUpTo(page, target, count) {
+  const deadline = Date.now() + WAIT_MS;
+  for (let have = await tickedCount(page, target); have < count;) {
+    if (Date.now() > deadline) {
+      throw new Error(`ticking ${count} songs: stuck at ${have} ticked`);
+    }
+    await page.evaluate(
+      ([rowSelector, n]) => {
+        for (const box of [
+          ...document.querySelectorAll(`${rowSelector} input:not(:checked)`),
+        ].slice(0, n)) {
           box.click();
-          total++;
         }
         // The nearest ancestor of the rows that scrolls: the chooser draws only the rows near
         // its view, so the others come by scrolling it.
@@ -163,16 +212,56 @@ async function tickFirst(page, target, count) {
           list = list.parentElement;
         }
         list?.scrollBy({ top: list.clientHeight });
-        await frame();
-        await frame();
+      },
+      [target.chooserRow, count - have],
+    );
+    // Gives the list a moment to draw the rows scrolled to.
+    await page.waitForTimeout(50);
+    have = await tickedCount(page, target);
+    if (have > count) {
+      throw new Error(`ticking ${count} songs: ${have} ticked`);
+    }
+  }
+}
+
+/**
+ * Scrolls the content around the shown list from top to bottom, one view height per frame, as
+ * a long fling would; resolves with the step's window and its longest frame.
+ */
+async function scrollThrough(page, listSelector) {
+  return page.evaluate(
+    async ([selector, limit]) => {
+      const list = document.querySelector(selector);
+      const content = list?.closest('ion-content');
+      const scroller = content ? await content.getScrollElement() : document.scrollingElement;
+      scroller.scrollTop = 0;
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      await frame();
+      await frame();
+      const t0 = performance.now();
+      let last = t0;
+      let longestFrameMs = 0;
+      let frames = 0;
+      for (;;) {
+        const now = await frame();
+        longestFrameMs = Math.max(longestFrameMs, now - last);
+        last = now;
+        frames++;
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+          break;
+        }
+        if (now - t0 > limit) {
+          return { error: `still scrolling after ${limit / 1000} s, at ${scroller.scrollTop} px` };
+        }
+        scroller.scrollTop += scroller.clientHeight;
       }
+      const doneAt = performance.now();
+      // Back to the top for the steps that follow.
+      scroller.scrollTop = 0;
+      return { t0, doneAt, longestFrameMs, frames, height: scroller.scrollHeight };
     },
-    [target.chooserRow, count],
+    [listSelector, STEP_DEADLINE_MS - 30_000],
   );
-  await page
-    .locator(target.chooserTicked)
-    .filter({ hasText: `${count} ticked` })
-    .waitFor();
 }
 
 /** The number of store writes of "sets" so far: the app's own count, or the floor's puts. */
@@ -188,10 +277,12 @@ async function setsWrites(page, target) {
 
 /**
  * Runs one session against `target` in a new browser context: seeds `seed`, slows the CPU by
- * `rate`, and resolves with the figures of every step.
+ * `rate`, and resolves with the figures of every step. A step that fails or hangs ends the
+ * session: its name and why are in `failed`, the steps before it keep their figures.
  */
 export async function runSession({ browser, device, baseUrl, target, seed, rate, probeFile }) {
   const context = await browser.newContext({ ...device });
+  context.setDefaultTimeout(WAIT_MS);
   try {
     const plan = Object.entries(seed).map(([key, doc]) => [key, JSON.stringify(doc)]);
     await context.addInitScript(applySeed, plan);
@@ -214,146 +305,270 @@ export async function runSession({ browser, device, baseUrl, target, seed, rate,
 
     const entryCount = Object.keys(seed.sets).length;
     const steps = {};
-    await page.goto(baseUrl + target.path);
-    steps.coldStart = await settle(page, await waitResult(page));
-    const heap = await usedHeap(cdp);
+    const extra = {};
+    let heap = null;
+    let failed = null;
+    /** Runs one step within its deadline; false when it failed, and the session ends. */
+    const step = async (name, run) => {
+      if (failed) {
+        return false;
+      }
+      try {
+        const result = await withDeadline(run(), STEP_DEADLINE_MS, name);
+        if (result) {
+          steps[name] = result;
+        }
+        return true;
+      } catch (error) {
+        failed = { step: name, error: String(error.message ?? error).split('\n')[0] };
+        return false;
+      }
+    };
+
+    await step('coldStart', async () => {
+      await page.goto(baseUrl + target.path);
+      const result = await settle(page, await waitResult(page));
+      heap = await usedHeap(cdp);
+      return result;
+    });
+
+    // The repertoire view, with the big band open: one letter in its search, a row slid open,
+    // and a scroll through all its songs.
+    await step('repertoireSearch', async () => {
+      const [firstTitle] = await rowTitles(page, target.songRow, target.titleIn, 1);
+      const result = await settle(
+        page,
+        await timed(
+          page,
+          { every: target.songTitle, includes: SEARCH_LETTER },
+          () => page.locator(target.songSearch).press(SEARCH_LETTER),
+          'keydown',
+        ),
+      );
+      await page.locator(target.songSearch).fill('');
+      await until(
+        page,
+        { order: target.songRow, text: target.titleIn, startsWith: [firstTitle] },
+        'all songs shown again after the search was cleared',
+      );
+      return result;
+    });
+
+    await step('slideOpen', async () => {
+      const row = await page.locator(target.songRow).nth(1).boundingBox();
+      const x = row.x + row.width * 0.8;
+      const y = row.y + row.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      // One move far enough to tell a slide from a scroll: the options show from it on.
+      const result = await timed(
+        page,
+        { visible: target.slidOption },
+        () => page.mouse.move(x - 30, y),
+        'pointermove',
+      );
+      await page.mouse.move(x - 200, y, { steps: 4 });
+      await page.mouse.up();
+      const settled = await settle(page, result);
+      // A tap on the open row's visible part closes it.
+      await page.mouse.click(row.x + 20, y);
+      await until(page, { absent: target.slidRow }, 'the slid row closed');
+      await page.waitForTimeout(SETTLE_MS / 3);
+      return settled;
+    });
+
+    await step('scrollSongs', async () => {
+      const result = await scrollThrough(page, target.shownList);
+      if (result.error) {
+        throw new Error(result.error);
+      }
+      extra.scrollSongs = { longestFrameMs: result.longestFrameMs, frames: result.frames };
+      return settle(page, result);
+    });
 
     // The two views, with the band and the big setlist open.
-    steps.setlistView = await settle(
-      page,
-      await timed(page, { visible: target.entryRow }, () =>
-        target.segment(page, 'setlist').click(),
-      ),
-    );
-    steps.repertoireView = await settle(
-      page,
-      await timed(page, { visible: target.songRow }, () =>
-        target.segment(page, 'repertoire').click(),
+    await step('setlistView', async () => {
+      await page.waitForTimeout(SETTLE_MS / 3);
+      return settle(
+        page,
+        await timed(page, { visible: target.entryRow }, () =>
+          target.segment(page, 'setlist').click(),
+        ),
+      );
+    });
+    await step('repertoireView', async () =>
+      settle(
+        page,
+        await timed(page, { visible: target.songRow }, () =>
+          target.segment(page, 'repertoire').click(),
+        ),
       ),
     );
 
+    // The whole setlist, scrolled through.
+    await step('scrollEntries', async () => {
+      await target.segment(page, 'setlist').click();
+      await until(page, { visible: target.entryRow }, 'the setlist view');
+      if (target.name === 'floor') {
+        await until(page, { count: target.entryRow, atLeast: entryCount }, 'every entry drawn');
+      }
+      await page.waitForTimeout(SETTLE_MS / 3);
+      const result = await scrollThrough(page, target.shownList);
+      if (result.error) {
+        throw new Error(result.error);
+      }
+      extra.scrollEntries = { longestFrameMs: result.longestFrameMs, frames: result.frames };
+      return settle(page, result);
+    });
+
     // One drop in the big setlist.
-    await target.segment(page, 'setlist').click();
-    if (target.name === 'app') {
-      await page.locator(target.entryRow).first().waitFor({ state: 'visible' });
-    } else {
-      await page.waitForFunction(
-        ([selector, n]) => document.querySelectorAll(selector).length >= n,
-        [target.entryRow, entryCount],
-      );
-    }
-    if (target.name === 'app') {
-      await page.getByTestId('reorder-button').click();
-      await page.locator(target.handle).first().waitFor({ state: 'visible' });
-    }
-    const [first, second, third] = await entryTitles(page, target, 3);
-    steps.reorderDrop = await settle(
-      page,
-      await timed(
+    await step('reorderDrop', async () => {
+      await until(page, { visible: target.entryRow }, 'the first entry back in sight');
+      if (target.name === 'app') {
+        await page.getByTestId('reorder-button').click();
+        await page.locator(target.handle).first().waitFor({ state: 'visible' });
+      }
+      const [first, second, third] = await rowTitles(page, target.entryRow, target.entryTitle, 3);
+      const result = await settle(
         page,
-        {
-          order: target.placedRow ?? target.entryRow,
-          text: target.entryTitle,
-          startsWith: [second, third, first],
-        },
-        () => dragEntry(page, target, 0, 2),
-        'mouseup',
-      ),
-    );
-    if (target.name === 'app') {
-      await page.getByTestId('reorder-button').click();
-    }
+        await timed(
+          page,
+          {
+            order: target.placedRow ?? target.entryRow,
+            text: target.entryTitle,
+            startsWith: [second, third, first],
+          },
+          () => dragEntry(page, target, 0, 2),
+          // The lift of the finger: pointerup comes first, and a mouse's mouseup follows it.
+          'pointerup',
+        ),
+      );
+      if (target.name === 'app') {
+        await page.getByTestId('reorder-button').click();
+        await page.locator(target.handle).first().waitFor({ state: 'hidden' });
+      }
+      return result;
+    });
 
     // The song chooser: open it, tick one song, type one letter into its search; then append
     // 50 songs, ticked in the app and by one button on the floor.
-    const writesBefore = await setsWrites(page, target);
+    let writesBefore = 0;
     let appended = { count: target.entryRow, atLeast: entryCount + APPENDED };
     let openChooser = () => page.locator('#chooser-open').click();
-    if (target.name === 'app') {
-      // The app draws only the rows in sight: appended means the list holds 50 rows more and
-      // shows its entries.
-      const rows = Number(await page.locator(target.setlists).getAttribute('data-rows'));
-      appended = { visible: `${target.setlists}[data-rows="${rows + APPENDED}"] .row.entry` };
-      await page.locator('[data-testid="add-button"]:visible').click();
-      const sheet = page.locator('ion-action-sheet');
-      const entry = sheet.getByRole('button', { name: 'Append Song(s)', exact: true });
-      await entry.waitFor();
-      openChooser = () => entry.click();
-    }
-    steps.chooserOpen = await settle(
-      page,
-      await timed(page, { visible: target.chooserRow }, openChooser),
-    );
-    steps.chooserTick = await settle(
-      page,
-      await timed(page, { textIs: target.chooserTicked, text: '1 ticked' }, () =>
-        page.locator(target.chooserRow).first().click(),
+    let firstChoice = null;
+    await step('chooserOpen', async () => {
+      writesBefore = await setsWrites(page, target);
+      if (target.name === 'app') {
+        // The app draws only the rows in sight: appended means the list holds 50 rows more and
+        // shows its entries.
+        const rows = Number(await page.locator(target.setlists).getAttribute('data-rows'));
+        appended = { visible: `${target.setlists}[data-rows="${rows + APPENDED}"] .row.entry` };
+        await page.locator('[data-testid="add-button"]:visible').click();
+        const sheet = page.locator('ion-action-sheet');
+        const entry = sheet.getByRole('button', { name: 'Append Song(s)', exact: true });
+        await entry.waitFor();
+        openChooser = () => entry.click();
+      }
+      const result = await settle(
+        page,
+        await timed(page, { visible: target.chooserRow }, openChooser),
+      );
+      [firstChoice] = await rowTitles(page, target.chooserRow, target.chooserTitle, 1);
+      return result;
+    });
+    await step('chooserTick', async () =>
+      settle(
+        page,
+        await timed(page, { textIs: target.chooserTicked, text: '1 ticked' }, () =>
+          page.locator(target.chooserRow).first().click(),
+        ),
       ),
     );
-    steps.chooserSearch = await settle(
-      page,
-      await timed(
+    await step('chooserSearch', async () => {
+      const result = await settle(
         page,
-        { every: target.chooserTitle, includes: SEARCH_LETTER },
-        () => page.locator(target.chooserSearch).press(SEARCH_LETTER),
-        'keydown',
-      ),
-    );
-    await page.locator(target.chooserSearch).fill('');
-    if (target.name === 'app') {
-      await tickFirst(page, target, APPENDED);
-      steps.append = await settle(
-        page,
-        await timed(page, appended, () =>
-          page
-            .locator('app-song-chooser')
-            .getByRole('button', { name: 'Append', exact: true })
-            .click(),
+        await timed(
+          page,
+          { every: target.chooserTitle, includes: SEARCH_LETTER },
+          () => page.locator(target.chooserSearch).press(SEARCH_LETTER),
+          'keydown',
         ),
       );
-      await page.evaluate(() => window.gigvane.model.flush());
-    } else {
-      await page.locator('#chooser-close').click();
-      steps.append = await settle(
+      await page.locator(target.chooserSearch).fill('');
+      await until(
         page,
-        await timed(page, appended, () => page.locator('#append').click()),
+        { order: target.chooserRow, text: target.chooserTitle, startsWith: [firstChoice] },
+        "the chooser's whole list back after the search was cleared",
       );
-    }
-    const writesAfter = await setsWrites(page, target);
-    const writes = await page.evaluate(() => window.__bench.writes);
+      return result;
+    });
+    let writes = [];
+    let writesAfter = 0;
+    await step('append', async () => {
+      let result;
+      if (target.name === 'app') {
+        await tickUpTo(page, target, APPENDED);
+        result = await settle(
+          page,
+          await timed(page, appended, () =>
+            page
+              .locator('app-song-chooser')
+              .getByRole('button', { name: 'Append', exact: true })
+              .click(),
+          ),
+        );
+        await page.evaluate(() => window.gigvane.model.flush());
+      } else {
+        await page.locator('#chooser-close').click();
+        result = await settle(
+          page,
+          await timed(page, appended, () => page.locator('#append').click()),
+        );
+      }
+      writesAfter = await setsWrites(page, target);
+      writes = await page.evaluate(() => window.__bench.writes);
+      return result;
+    });
 
     // The stage view of the setlist, now 50 entries longer: one move on, by the key a page-turner
     // pedal sends.
-    await target.openStage(page);
-    await page.locator(target.stagePosition).waitFor({ state: 'visible' });
-    await page.waitForTimeout(SETTLE_MS);
-    const entriesNow = entryCount + APPENDED;
-    steps.stageNext = await settle(
-      page,
-      await timed(
+    await step('stageNext', async () => {
+      await target.openStage(page);
+      await page.locator(target.stagePosition).waitFor({ state: 'visible' });
+      await page.waitForTimeout(SETTLE_MS);
+      const entriesNow = entryCount + APPENDED;
+      const result = await settle(
         page,
-        { textIs: target.stagePosition, text: `2 / ${entriesNow}` },
-        () => page.keyboard.press('ArrowRight'),
-        'keydown',
-      ),
-    );
-    await page.keyboard.press('Escape');
-    await page.locator(target.stagePosition).waitFor({ state: 'hidden' });
+        await timed(
+          page,
+          { textIs: target.stagePosition, text: `2 / ${entriesNow}` },
+          () => page.keyboard.press('ArrowRight'),
+          'keydown',
+        ),
+      );
+      await page.keyboard.press('Escape');
+      await page.locator(target.stagePosition).waitFor({ state: 'hidden' });
+      return result;
+    });
 
     // Closing and opening the band in the repertoire view.
-    await target.segment(page, 'repertoire').click();
-    await page.locator(target.songRow).first().waitFor({ state: 'visible' });
-    await page.waitForTimeout(SETTLE_MS);
-    steps.closeBand = await settle(
-      page,
-      await timed(page, { absent: target.songRow }, () =>
-        target.group(page, BIG_BAND_TITLE).click(),
-      ),
-    );
-    steps.openBand = await settle(
-      page,
-      await timed(page, { visible: target.songRow }, () =>
-        target.group(page, BIG_BAND_TITLE).click(),
+    await step('closeBand', async () => {
+      await target.segment(page, 'repertoire').click();
+      await page.locator(target.songRow).first().waitFor({ state: 'visible' });
+      await page.waitForTimeout(SETTLE_MS);
+      return settle(
+        page,
+        await timed(page, { absent: target.songRow }, () =>
+          target.group(page, BIG_BAND_TITLE).click(),
+        ),
+      );
+    });
+    await step('openBand', async () =>
+      settle(
+        page,
+        await timed(page, { visible: target.songRow }, () =>
+          target.group(page, BIG_BAND_TITLE).click(),
+        ),
       ),
     );
 
@@ -365,26 +580,30 @@ export async function runSession({ browser, device, baseUrl, target, seed, rate,
     await tracing.detach();
 
     const figures = {};
-    for (const [name, step] of Object.entries(steps)) {
+    for (const [name, result] of Object.entries(steps)) {
       figures[name] = {
-        ms: step.doneAt - step.t0,
-        longestTaskMs: longestTask(tasks, step.t0, step.end),
+        ms: result.doneAt - result.t0,
+        longestTaskMs: longestTask(tasks, result.t0, result.end),
+        ...extra[name],
       };
     }
-    const appendWrites = writes.filter(
-      (w) => w.start >= steps.append.t0 && w.start <= steps.append.end,
-    );
-    figures.append.setsWrites = writesAfter - writesBefore;
-    figures.append.longestWriteTaskMs = longestTaskAt(
-      tasks,
-      appendWrites.map((w) => w.start),
-    );
-    figures.append.longestWriteMs = Math.max(
-      0,
-      ...appendWrites.map((w) => w.took + w.stringifyTook),
-    );
+    if (steps.append) {
+      const appendWrites = writes.filter(
+        (w) => w.start >= steps.append.t0 && w.start <= steps.append.end,
+      );
+      figures.append.setsWrites = writesAfter - writesBefore;
+      figures.append.longestWriteTaskMs = longestTaskAt(
+        tasks,
+        appendWrites.map((w) => w.start),
+      );
+      figures.append.longestWriteMs = Math.max(
+        0,
+        ...appendWrites.map((w) => w.took + w.stringifyTook),
+      );
+    }
     figures.heapBytes = heap;
     figures.errors = errors;
+    figures.failed = failed;
     return figures;
   } finally {
     await context.close();
