@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { GIG, LATE_SHIFT, demoBand } from './support/demoBand';
-import { expect, test } from './support/fixtures';
+import { expect, test, type StoreSeed } from './support/fixtures';
 import { markPresentedOverlays } from './support/looks';
+import { gigSeed } from './support/springFair';
 import { HomeScreen } from './pages/home';
 
 /** What a finger needs: 44×44 pt on iOS, 48×48 dp on Android and in the desktop look. */
@@ -10,87 +11,197 @@ async function minimumTarget(page: Page): Promise<number> {
   return (await page.locator('html').getAttribute('mode')) === 'ios' ? 44 : 48;
 }
 
-/** Every control a user taps within the root, with its label and size, as shown now. */
+/**
+ * Everything a user taps within the root: Ionic's buttons, switches, radios, boxes and sliders,
+ * the app's own buttons (row options, empty-state actions, a field's clear button) and the
+ * focusable rows. Each is measured by its own box, not by the row around it.
+ */
+const TAPPABLE = [
+  'ion-button',
+  'ion-fab-button',
+  'ion-menu-button',
+  'ion-back-button',
+  'ion-segment-button',
+  'ion-toggle',
+  'ion-radio',
+  'ion-checkbox',
+  'ion-range',
+  'ion-item[button]',
+  'button',
+  'a[href]',
+  '[role="listitem"][tabindex]',
+].join(', ');
+
+/** Every control within the root that is shown now, with its label and size. */
 async function targets(root: Locator): Promise<{ name: string; width: number; height: number }[]> {
-  return root
-    .locator(
-      'ion-button, ion-fab-button, ion-menu-button, ion-segment-button, ion-toggle, ion-radio, ' +
-        'ion-item[button]',
-    )
-    .evaluateAll((els) =>
-      els
-        .filter((el) => {
-          const box = el.getBoundingClientRect();
-          const style = getComputedStyle(el);
-          return box.width > 0 && box.height > 0 && style.visibility !== 'hidden';
-        })
-        .map((el) => {
-          // A switch or a radio in a row is switched by a tap anywhere on its row.
-          const target = el.matches('ion-toggle, ion-radio') ? (el.closest('ion-item') ?? el) : el;
-          const box = target.getBoundingClientRect();
-          const name =
-            el.getAttribute('aria-label') ||
-            (el.textContent ?? '').trim().replace(/\s+/g, ' ') ||
-            el.tagName.toLowerCase();
-          return { name, width: Math.round(box.width), height: Math.round(box.height) };
-        }),
-    );
+  return root.locator(TAPPABLE).evaluateAll((els) =>
+    els
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        // The native button inside one of Ionic's own is measured as that one's host.
+        const inShadow = el.getRootNode() !== document;
+        return !inShadow && box.width > 0 && box.height > 0 && style.visibility !== 'hidden';
+      })
+      .map((el) => {
+        const box = el.getBoundingClientRect();
+        // Ionic moves a host's aria-label onto the native button in its shadow root.
+        const name =
+          el.getAttribute('aria-label') ||
+          el.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label') ||
+          (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40) ||
+          el.getAttribute('data-testid') ||
+          el.querySelector('ion-icon')?.getAttribute('name') ||
+          `${el.tagName.toLowerCase()}.${el.classList[0] ?? ''}`;
+        // Sub-pixel sizes count as they are: 43.5 is under 44.
+        return { name, width: Math.floor(box.width), height: Math.floor(box.height) };
+      }),
+  );
 }
 
 /** The controls smaller than the minimum, so that a failure names them. */
-async function expectTargets(root: Locator, minimum: number, where: string): Promise<void> {
+async function expectTargets(
+  root: Locator,
+  minimum: number,
+  where: string,
+  mustInclude: string[] = [],
+): Promise<void> {
   const found = await targets(root);
   expect(found.length, `buttons on ${where}`).toBeGreaterThan(0);
+  const names = found.map((t) => t.name);
+  for (const start of mustInclude) {
+    expect(
+      names.filter((name) => name.startsWith(start)),
+      `"${start}…" measured on ${where} among ${names.join(' | ')}`,
+    ).not.toEqual([]);
+  }
   const small = found.filter((t) => t.width < minimum || t.height < minimum);
   expect(small, `targets under ${minimum}×${minimum} on ${where}`).toEqual([]);
 }
 
+/** A modal screen by the exact title in its header. */
+function screen(page: Page, title: string): Locator {
+  return page
+    .locator('ion-modal')
+    .filter({ has: page.locator('ion-title').getByText(title, { exact: true }) });
+}
+
 test.describe('tap targets', () => {
-  test.beforeEach(async ({ page, seedStore }) => {
-    await seedStore(demoBand({ currentBandId: LATE_SHIFT, currentEventId: GIG }));
+  test.beforeEach(async ({ page }) => {
     await page.addInitScript(markPresentedOverlays);
   });
 
-  test('every button of home, in both views, is big enough', async ({ page }) => {
+  test('every button of home, in both views and behind a slid row, is big enough', async ({
+    page,
+    seedStore,
+  }) => {
+    await seedStore(demoBand({ currentBandId: LATE_SHIFT, currentEventId: GIG }));
     const home = new HomeScreen(page);
     await home.open();
     const minimum = await minimumTarget(page);
-    const screen = page.locator('app-home');
+    const screenRoot = page.locator('app-home');
     await expect(home.shareButton).toBeEnabled();
-    await expectTargets(screen, minimum, 'the repertoire view');
+    await expectTargets(screenRoot, minimum, 'the repertoire view', [
+      'Add',
+      'Repertoire',
+      'Setlist',
+      'Close hint',
+      'Share',
+    ]);
+
+    await home.slideOpen(home.songRows.first());
+    await expectTargets(screenRoot, minimum, 'a slid song row', ['edit', 'delete']);
 
     await home.showSetlists();
     await expect(home.reorderButton).toBeVisible();
-    await expectTargets(screen, minimum, 'the setlist view');
+    await expectTargets(screenRoot, minimum, 'the setlist view', ['Share', 'Stage', 'Reorder']);
+
+    await home.slideOpen(home.entryRows.first());
+    await expectTargets(screenRoot, minimum, 'a slid entry row', ['delete']);
   });
 
-  for (const [view, entry, title] of [
-    ['repertoire', 'Add Band', 'Band'],
-    ['repertoire', 'Add Song', 'Song'],
-    ['setlist', 'New Setlist', 'Setlist'],
-    ['setlist', 'Append Annotation', 'Annotation'],
-  ] as const) {
-    test(`every button of the ${title.toLowerCase()} editor is big enough`, async ({ page }) => {
+  test('the empty states’ buttons are big enough', async ({ page, seedStore }) => {
+    await seedStore({ options: { showHint: false } });
+    const home = new HomeScreen(page);
+    await home.open();
+    await expectTargets(page.locator('app-home'), await minimumTarget(page), 'an empty home', [
+      'Add Band',
+    ]);
+  });
+
+  const editors: {
+    title: string;
+    seed: () => StoreSeed;
+    open: (home: HomeScreen) => Promise<void>;
+    mustInclude: string[];
+  }[] = [
+    {
+      title: 'Band',
+      seed: () => demoBand({ currentBandId: LATE_SHIFT, currentEventId: GIG }),
+      open: (home) => home.chooseAction('Add Band'),
+      mustInclude: [],
+    },
+    {
+      title: 'Song',
+      seed: () => demoBand({ currentBandId: LATE_SHIFT, currentEventId: GIG }),
+      open: (home) => home.chooseAction('Add Song'),
+      mustInclude: ['Estimated duration', 'Tempo'],
+    },
+    {
+      // An existing setlist with a start time, so that the field's clear button shows.
+      title: 'Setlist',
+      seed: () => gigSeed({ startTime: '20:00' }),
+      open: (home) => home.chooseOption(home.group('Spring Fair'), 'edit'),
+      mustInclude: ['Additional time per song', 'reset'],
+    },
+    {
+      title: 'Annotation',
+      seed: () => demoBand({ currentBandId: LATE_SHIFT, currentEventId: GIG, segMode: 'setlist' }),
+      open: (home) => home.chooseAction('Append Annotation'),
+      mustInclude: [],
+    },
+  ];
+  for (const { title, seed, open, mustInclude } of editors) {
+    test(`every button of the ${title.toLowerCase()} editor is big enough`, async ({
+      page,
+      seedStore,
+    }) => {
+      await seedStore(seed());
       const home = new HomeScreen(page);
       await home.open();
-      if (view === 'setlist') {
-        await home.showSetlists();
-      }
-      await home.chooseAction(entry);
-      const editor = page
-        .locator('ion-modal')
-        .filter({ has: page.locator('ion-title').getByText(title, { exact: true }) });
+      await open(home);
+      const editor = screen(page, title);
       await expect(editor).toHaveAttribute('data-e2e-presented');
-      await expectTargets(editor, await minimumTarget(page), `the ${title} editor`);
+      await expectTargets(editor, await minimumTarget(page), `the ${title} editor`, mustInclude);
     });
   }
 
-  test('every button of the share screen is big enough', async ({ page }) => {
-    const home = new HomeScreen(page);
-    await home.open();
-    await home.shareButton.getByRole('button').click();
-    const share = page.locator('ion-modal').filter({ has: page.locator('app-share') });
-    await expect(share).toHaveAttribute('data-e2e-presented');
-    await expectTargets(share, await minimumTarget(page), 'the share screen');
-  });
+  const shares: { mode: string; seed: () => StoreSeed; title: string; switches: string[] }[] = [
+    {
+      mode: 'a repertoire',
+      seed: () => demoBand({ currentBandId: LATE_SHIFT, currentEventId: GIG }),
+      title: 'Share Repertoire',
+      switches: ['Include details'],
+    },
+    {
+      mode: 'a setlist with a start time',
+      seed: () => gigSeed({ startTime: '20:00' }),
+      title: 'Share Setlist',
+      switches: ['Include details', 'with start times'],
+    },
+  ];
+  for (const { mode, seed, title, switches } of shares) {
+    test(`every button and switch of the share screen for ${mode} is big enough`, async ({
+      page,
+      seedStore,
+    }) => {
+      await seedStore(seed());
+      const home = new HomeScreen(page);
+      await home.open();
+      await home.shareButton.getByRole('button').click();
+      const share = screen(page, title);
+      await expect(share).toHaveAttribute('data-e2e-presented');
+      await expectTargets(share, await minimumTarget(page), 'the share screen', switches);
+    });
+  }
 });
