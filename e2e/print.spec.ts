@@ -52,23 +52,34 @@ test.describe('printed set list', () => {
     await expect(page.locator('#print-root')).toBeVisible();
   });
 
-  test('saves the set list as a PDF in the browser', async ({ page, seedStore }) => {
-    await seedStore(gigSeed());
-    const home = new HomeScreen(page);
-    await home.open();
-    await home.chooseAction('Print');
+  const pdfCases: { titles: string; title: string; embedsFont: boolean }[] = [
+    { titles: 'Latin-1', title: 'Spring Fair', embedsFont: false },
+    { titles: 'Czech and Greek', title: 'Dvořák — Σ’ αγαπώ', embedsFont: true },
+  ];
+  for (const { titles, title, embedsFont } of pdfCases) {
+    test(`saves the set list as a PDF in the browser, ${titles} titles`, async ({
+      page,
+      seedStore,
+    }) => {
+      await seedStore(gigSeed({ title }));
+      const home = new HomeScreen(page);
+      await home.open();
+      await home.chooseAction('Print');
 
-    const download = page.waitForEvent('download');
-    await page.getByTestId('pdf-button').click();
-    const file = await download;
-    expect(file.suggestedFilename()).toBe('Spring Fair - set list.pdf');
-    const stream = await file.createReadStream();
-    const chunks: Buffer[] = [];
-    for await (const chunk of stream) {
-      chunks.push(chunk as Buffer);
-    }
-    const bytes = Buffer.concat(chunks);
-    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-    expect(bytes.length).toBeGreaterThan(1000);
-  });
+      const download = page.waitForEvent('download');
+      await page.getByTestId('pdf-button').click();
+      const file = await download;
+      expect(file.suggestedFilename()).toBe(`${title} - set list.pdf`);
+      const stream = await file.createReadStream();
+      const chunks: Buffer[] = [];
+      for await (const chunk of stream) {
+        chunks.push(chunk as Buffer);
+      }
+      const bytes = Buffer.concat(chunks);
+      expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+      expect(bytes.length).toBeGreaterThan(1000);
+      // The font comes from the app's own files only when a title needs it.
+      expect(bytes.includes('FontFile2')).toBe(embedsFont);
+    });
+  }
 });

@@ -12,7 +12,11 @@ import { KEEP_AWAKE } from '../../platform/keepAwake';
 import { KEY_VALUE_STORE } from '../../platform/store/keyValueStore';
 import { SoleTabLock, TAB_LOCK } from '../../platform/tabLock/tabLock';
 import { MemoryStore } from '../../testing/memoryStore';
-import { PRINT_ROOT_ID, PrintPage } from './print';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { PDF_FONT_FILES, PdfFonts } from './pdfFonts';
+import { PDF_FONT_LOADER, PRINT_ROOT_ID, PrintPage } from './print';
 
 const BAND = '-NbandVelvetTramBBB1';
 const GIG = '-NeventSpringFairEE1';
@@ -34,6 +38,25 @@ function documents(event: Record<string, unknown> = {}): Record<string, unknown>
   };
 }
 
+/** The PDF fonts as the app ships them. */
+function shippedFonts(): Promise<PdfFonts> {
+  const read = (path: string) => new Uint8Array(readFileSync(resolve(path)));
+  return Promise.resolve({
+    regular: read(PDF_FONT_FILES.regular),
+    bold: read(PDF_FONT_FILES.bold),
+  });
+}
+
+/** The demo setlist with the first song renamed. */
+function titled(title: string): Record<string, unknown> {
+  const docs = documents();
+  const songs = docs['songs'] as Record<string, Record<string, unknown>>;
+  return { ...docs, songs: { ...songs, s1: { ...songs['s1'], title } } };
+}
+
+const embedsFont = (file: FileToSave) =>
+  new TextDecoder('latin1').decode(file.data as Uint8Array).includes('FontFile2');
+
 interface PrintForm {
   durationsToggle: { set(v: boolean): void };
   clockTimesToggle: { set(v: boolean): void };
@@ -50,7 +73,7 @@ interface PrintHarness {
 
 async function openPrint(
   docs: Record<string, unknown>,
-  phone: { native?: boolean; outcome?: SaveOutcome } = {},
+  phone: { native?: boolean; outcome?: SaveOutcome; fonts?: () => Promise<PdfFonts> } = {},
 ): Promise<PrintHarness> {
   const saved: FileToSave[] = [];
   const toasts: string[] = [];
@@ -88,6 +111,7 @@ async function openPrint(
         },
       },
       { provide: IonModalToken, useValue: { dismiss: () => Promise.resolve(true) } },
+      { provide: PDF_FONT_LOADER, useValue: phone.fonts ?? shippedFonts },
     ],
   });
   const model = TestBed.inject(Model);
@@ -174,6 +198,44 @@ describe('PrintPage', () => {
       expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
       expect(h.toasts).toEqual([]);
     });
+
+    it.each([
+      ['Ça plane pour moi', false],
+      ['Dvořák: Humoresque', true],
+      ['Ночь', true],
+    ])('loads and embeds the Unicode font for "%s": %s', async (title, embeds) => {
+      const fonts = vi.fn(shippedFonts);
+      const h = await openPrint(titled(title), { native: true, fonts });
+      await h.fixture.componentInstance.sharePdf();
+      expect(fonts).toHaveBeenCalledTimes(embeds ? 1 : 0);
+      expect(h.saved.map(embedsFont)).toEqual([embeds]);
+      expect(h.toasts).toEqual([]);
+    });
+
+    it('makes no PDF and says so when the font cannot be loaded', async () => {
+      const fonts = () => Promise.reject(new Error('assets/fonts/DejaVuSans.ttf: 404'));
+      const h = await openPrint(titled('Żubrówka'), { native: true, fonts });
+      await h.fixture.componentInstance.sharePdf();
+      expect(h.saved).toEqual([]);
+      expect(h.toasts).toEqual(['The PDF could not be made.']);
+    });
+
+    it.each<[string, string | null]>([
+      ['Dvořák — Σ’ αγαπώ', null],
+      [
+        '夜に駆ける 🎸',
+        'The PDF has no letters for 夜 に 駆 け る 🎸 and shows \uFFFD in their place. Print shows them.',
+      ],
+    ])(
+      'before a PDF is made in a browser, names what it cannot show in "%s"',
+      async (title, note) => {
+        const h = await openPrint(titled(title));
+        const shown = (h.fixture.nativeElement as HTMLElement).querySelector(
+          '[data-testid="pdf-missing"]',
+        );
+        expect(shown?.textContent?.replace(/\s+/g, ' ').trim() ?? null).toBe(note);
+      },
+    );
 
     it.each<[SaveOutcome, string[]]>([
       [{ kind: 'cancelled' }, []],

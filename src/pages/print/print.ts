@@ -3,6 +3,7 @@ import {
   Component,
   DOCUMENT,
   ElementRef,
+  InjectionToken,
   OnInit,
   computed,
   inject,
@@ -22,7 +23,26 @@ import { Model } from '../../model/model';
 import { Event, Set } from '../../model/records';
 import { parseStartTime } from '../../model/runSheet';
 import { FILE_SAVER } from '../../platform/fileSaver';
+import {
+  MISSING_MARK,
+  PdfFonts,
+  loadPdfFonts,
+  needsPdfFont,
+  pdfMissingCharacters,
+} from './pdfFonts';
 import { PrintSheet, printFileName, printPages, printSheet } from './printSheet';
+
+/** Loads the PDF fonts when a set list needs them; tests replace it. */
+export const PDF_FONT_LOADER = new InjectionToken<() => Promise<PdfFonts>>('PDF_FONT_LOADER', {
+  providedIn: 'root',
+  factory: () => {
+    const base = inject(DOCUMENT).baseURI;
+    return () => loadPdfFonts(base);
+  },
+});
+
+/** How many of the characters a PDF cannot show the screen names. */
+const MISSING_NAMED = 12;
 
 /** The element outside the app that holds the set list while the print dialog is open. */
 export const PRINT_ROOT_ID = 'print-root';
@@ -47,6 +67,7 @@ export class PrintPage extends Modal implements OnInit {
   private readonly _document = inject(DOCUMENT);
   private readonly _element = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly _fileSaver = inject(FILE_SAVER);
+  private readonly _loadFonts = inject(PDF_FONT_LOADER);
 
   /** The phone apps make a PDF; a browser has its own print dialog. */
   protected readonly isNative = inject(HELPER).isNative;
@@ -75,6 +96,22 @@ export class PrintPage extends Modal implements OnInit {
       { durations: this.durationsToggle(), clockTimes: this.clockTimesToggle() },
     );
   });
+
+  /**
+   * The characters of the set list that no font of the PDF holds (Chinese or Japanese, emoji,
+   * ...), named on screen before the PDF is made, so that the mark in their place is no
+   * surprise. The browser's own print shows them.
+   */
+  protected readonly pdfMissing = computed(() => {
+    const sheet = this.sheet();
+    const missing = sheet ? pdfMissingCharacters(sheet) : [];
+    if (missing.length === 0) {
+      return '';
+    }
+    const named = missing.slice(0, MISSING_NAMED).join(' ');
+    return missing.length > MISSING_NAMED ? `${named} …` : named;
+  });
+  protected readonly missingMark = MISSING_MARK;
 
   /** The set list cut into its printed pages. */
   protected readonly pages = computed(() => printPages(this.sheet()?.lines ?? []));
@@ -115,7 +152,8 @@ export class PrintPage extends Modal implements OnInit {
 
   /**
    * Makes the PDF on the device and hands it on: to the share sheet in the phone apps, as a
-   * download in a browser. The PDF library is loaded only for this.
+   * download in a browser. The PDF library is loaded only for this, and the font for texts
+   * beyond Latin-1 only when the set list has such a text.
    */
   async sharePdf(): Promise<void> {
     const sheet = this.sheet();
@@ -126,8 +164,11 @@ export class PrintPage extends Modal implements OnInit {
     try {
       let data: Uint8Array;
       try {
-        const { setlistPdf } = await import('./setlistPdf');
-        data = setlistPdf(sheet);
+        const [{ setlistPdf }, fonts] = await Promise.all([
+          import('./setlistPdf'),
+          needsPdfFont(sheet) ? this._loadFonts() : undefined,
+        ]);
+        data = setlistPdf(sheet, fonts);
       } catch {
         void this.ui.showToast('The PDF could not be made.', 'toast-error');
         return;

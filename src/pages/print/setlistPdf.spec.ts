@@ -1,6 +1,17 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import { Event, Set, Song } from '../../model/records';
 import { PrintLine, printFileName, printPages, printSheet } from './printSheet';
-import { pdfText, setlistPdf } from './setlistPdf';
+import {
+  MISSING_MARK,
+  PDF_FONT_FILES,
+  PdfFonts,
+  needsPdfFont,
+  pdfCharacters,
+  pdfMissingCharacters,
+} from './pdfFonts';
+import { setlistPdf } from './setlistPdf';
 
 /** Reads a PDF back as a real reader does: its pages and the text on each. */
 async function readPdf(bytes: Uint8Array): Promise<string[]> {
@@ -22,6 +33,31 @@ async function readPdf(bytes: Uint8Array): Promise<string[]> {
 }
 
 const flat = (text: string) => text.replace(/\s+/g, ' ');
+
+/** The fonts as the app ships them. */
+function fonts(): PdfFonts {
+  const read = (path: string) => new Uint8Array(readFileSync(resolve(path)));
+  return { regular: read(PDF_FONT_FILES.regular), bold: read(PDF_FONT_FILES.bold) };
+}
+
+/** A set list of these song titles, with an annotation between the first two. */
+function sheetOf(titles: string[], title = 'Spring Fair', bandTitle = 'Velvet Tram') {
+  const songs = new Map<string, Song>(
+    titles.map((t, i) => [`s${i}`, { id: `s${i}`, bandId: 'b', title: t, duration: 180 }]),
+  );
+  const entries: Set[] = titles.map((_, i) => ({
+    id: `e${i}`,
+    eventId: 'ev',
+    songId: `s${i}`,
+    index: i * 2 + 1,
+  }));
+  entries.push({ id: 'n', eventId: 'ev', songId: null, index: 2, text: 'Pause' });
+  entries.sort((a, b) => a.index - b.index);
+  return printSheet({ ...band, title: bandTitle }, { ...event, title }, entries, songs, {
+    durations: true,
+    clockTimes: true,
+  });
+}
 
 const event: Event = {
   id: 'ev',
@@ -138,24 +174,71 @@ describe('printed set list', () => {
       expect(flat(page)).toContain(long);
     });
 
-    it('keeps accented Latin titles and writes other scripts as question marks, not wrong letters', async () => {
-      expect(pdfText('Über Café – naïve')).toBe('Über Café – naïve');
-      expect(pdfText('Ősz')).toBe('Osz');
-      expect(pdfText('Łódź, Đurđevac')).toBe('Lódz, Durdevac');
-      expect(pdfText('Ночь')).toBe('????');
-      const songs = new Map<string, Song>([['s', { id: 's', bandId: 'b', title: 'Über Café' }]]);
-      const sheet = printSheet(
-        band,
-        event,
-        [{ id: 'e', eventId: 'ev', songId: 's', index: 1 }],
-        songs,
-        {
-          durations: false,
-          clockTimes: false,
-        },
-      );
-      const [page] = await readPdf(setlistPdf(sheet));
-      expect(page).toContain('Über Café');
+    it('sets Latin-1 titles in the built-in font, embedding none', async () => {
+      const titles = [
+        'Ça plane pour moi',
+        'Über Café – naïve',
+        '“Señor” – 99 Luftballons',
+        'Rock — and ‘Roll’ … €5',
+      ];
+      const sheet = sheetOf(titles);
+      expect(needsPdfFont(sheet)).toBe(false);
+      const bytes = setlistPdf(sheet);
+      expect(new TextDecoder('latin1').decode(bytes)).not.toContain('FontFile2');
+      const [page] = (await readPdf(bytes)).map(flat);
+      for (const title of titles) {
+        expect(page).toContain(title);
+      }
+    });
+
+    // Each beyond Latin-1; read back from the PDF, every one must come out as typed.
+    const beyondLatin1: [string, string][] = [
+      ['Czech', 'Dvořák: Humoresque'],
+      ['Polish', 'Żubrówka, Łódź'],
+      ['Hungarian', 'Ősz és ő'],
+      ['Greek', 'Σ’ αγαπώ, Ωραία'],
+      ['Russian', 'Ночь и Ёлка'],
+      ['Ukrainian', 'Їжак і ґанок'],
+      ['Vietnamese', 'Người ơi, Hà Nội'],
+      ['Turkish', 'İstanbul ğüşı'],
+      ['Romanian', 'Țară și Țărm'],
+      ['dashes and quotes beside other letters', 'Žal — “Ťažký” ‘deň’ … 1–2'],
+      ['symbols', '♪ Encore ★ ♥ → €5'],
+    ];
+
+    it('needs the embedded font for titles beyond Latin-1, and only then', () => {
+      for (const [, title] of beyondLatin1) {
+        expect(needsPdfFont(sheetOf([title])), title).toBe(true);
+      }
+      expect(needsPdfFont(sheetOf(['Ça plane pour moi']))).toBe(false);
+      expect(() => setlistPdf(sheetOf(['Dvořák']))).toThrow(/needs the PDF font/);
+    });
+
+    it('embeds the Unicode font and keeps every title of any script readable', async () => {
+      const titles = beyondLatin1.map(([, title]) => title);
+      const sheet = sheetOf(titles, 'Łódź Fest — Σπίτι', 'Żabki');
+      expect(pdfMissingCharacters(sheet)).toEqual([]);
+      const bytes = setlistPdf(sheet, fonts());
+      const [page] = (await readPdf(bytes)).map(flat);
+      for (const title of [...titles, 'Łódź Fest — Σπίτι', 'Żabki']) {
+        expect(page).toContain(title);
+      }
+      // Only the glyphs used travel with the file, not the whole font.
+      expect(bytes.length).toBeLessThan(fonts().regular.length / 2);
+    });
+
+    it('names the characters no font holds and marks each of them in the PDF', async () => {
+      const sheet = sheetOf(['夜に駆ける', 'Guitar 🎸 solo', 'Ночь'], 'Spring Fair');
+      expect(pdfMissingCharacters(sheet)).toEqual(['夜', 'に', '駆', 'け', 'る', '🎸']);
+      const [page] = (await readPdf(setlistPdf(sheet, fonts()))).map(flat);
+      expect(page).toContain(MISSING_MARK.repeat(5));
+      expect(page).toContain(`Guitar ${MISSING_MARK} solo`);
+      expect(page).toContain('Ночь');
+    });
+
+    it('sets composed letters and drops emoji style marks', () => {
+      expect(pdfCharacters('Dvor\u030Cák ♥\uFE0F\r\nx')).toEqual([...'Dvořák ♥\nx']);
+      expect(pdfMissingCharacters(sheetOf(['Dvor\u030Cák ♥\uFE0F']))).toEqual([]);
     });
   });
 });
