@@ -192,7 +192,7 @@ test.describe('stage view', () => {
     await expect(stage.position).toHaveText('4 / 5');
     await expect(stage.currentTitle).toHaveText('Encore');
     // An annotation without a time of its own shows none.
-    await expect(stage.meta).toHaveCount(0);
+    await expect(stage.meta).toBeHidden();
 
     await stage.longPress();
     await expect(stage.list).toBeVisible();
