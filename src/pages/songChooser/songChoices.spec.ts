@@ -1,5 +1,5 @@
 import { Set, Song } from '../../model/records';
-import { matchingChoices, songChoices, tickedInOrder } from './songChoices';
+import { foldedTitles, matchingChoices, songChoices, tickedInOrder } from './songChoices';
 
 const song = (id: string, title: string): Song => ({ id, bandId: 'band', title });
 const entry = (id: string, eventId: string, songId: string | null): Set => ({
@@ -38,7 +38,7 @@ describe('songChoices', () => {
 describe('matchingChoices', () => {
   const choices = songChoices(SONGS, [], 'gig');
 
-  it.each([
+  const CASES: [string, string[]][] = [
     ['', ['a', 'b', 'c', 'd']],
     ['   ', ['a', 'b', 'c', 'd']],
     ['uber', ['b']],
@@ -49,8 +49,24 @@ describe('matchingChoices', () => {
     ['n', ['a', 'b']],
     ['a', ['a', 'c', 'd']],
     ['xyz', []],
-  ])('%j matches %j, in list order', (query, ids) => {
+  ];
+
+  it.each(CASES)('%j matches %j, in list order', (query, ids) => {
     expect(matchingChoices(choices, query).map((c) => c.id)).toEqual(ids);
+  });
+
+  it.each(CASES)('%j matches %j in titles folded once beforehand', (query, ids) => {
+    const folded = foldedTitles(choices);
+    expect(matchingChoices(choices, query, folded).map((c) => c.id)).toEqual(ids);
+  });
+
+  it.each([
+    ['Hallelujah', 'hallelujah'],
+    ['Über den Wolken', 'uber den wolken'],
+    ['Café del Mar', 'cafe del mar'],
+    ['ÅNGEL · Ⅻ', 'angel · ⅻ'],
+  ])('folds %j to %j', (title, folded) => {
+    expect(foldedTitles([{ id: 'x', title, count: 0 }])).toEqual([folded]);
   });
 
   it('gives the list itself for a blank query, so nothing is copied', () => {

@@ -1,5 +1,5 @@
 import { RecordId } from '../../api/idApi';
-import { titleMatcher } from '../../common/textSearch';
+import { foldForSearch } from '../../common/textSearch';
 import { Set, Song } from '../../model/records';
 
 /** One song as the chooser lists it. */
@@ -32,19 +32,36 @@ export function songChoices(
   }));
 }
 
+/** Printable ASCII only: such a title folds by lower case alone. */
+const PLAIN = /^[\x20-\x7e]*$/;
+
+/**
+ * The choices' titles folded for searching (lower case, accents dropped), in their order. A
+ * screen folds them once and searches the folded texts at every keystroke; most titles are
+ * plain ASCII, which needs no Unicode normalisation.
+ */
+export function foldedTitles(choices: readonly SongChoice[]): string[] {
+  return choices.map((choice) =>
+    PLAIN.test(choice.title) ? choice.title.toLowerCase() : foldForSearch(choice.title),
+  );
+}
+
 /**
  * The choices whose title contains the query anywhere, ignoring case and accents, in their
- * order; all of them (the same list) for a blank query.
+ * order; all of them (the same list) for a blank query. `folded` are their titles as
+ * `foldedTitles` gives them, made here when not given.
  */
 export function matchingChoices(
   choices: readonly SongChoice[],
   query: string,
+  folded?: readonly string[],
 ): readonly SongChoice[] {
-  if (query.trim() === '') {
+  const needle = foldForSearch(query).trim();
+  if (needle === '') {
     return choices;
   }
-  const matches = titleMatcher(query);
-  return choices.filter((choice) => matches(choice.title));
+  const titles = folded ?? foldedTitles(choices);
+  return choices.filter((_, i) => titles[i].includes(needle));
 }
 
 /** The ids of the ticked choices in the order of the list, whatever order they were ticked in. */

@@ -14,6 +14,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import { RecordId } from '../../api/idApi';
@@ -22,12 +23,24 @@ import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
 import { Model } from '../../model/model';
 import { rowWindow } from './rowWindow';
-import { SongChoice, matchingChoices, songChoices, tickedInOrder } from './songChoices';
-
+import {
+  SongChoice,
+  foldedTitles,
+  matchingChoices,
+  songChoices,
+  tickedInOrder,
+} from './songChoices';
 /** Height of one row: that of a one-line item in each look. */
 const ROW_HEIGHT = { ios: 44, md: 48 };
 /** Rows drawn beyond each edge of the view, so that a flick shows rows, not blank space. */
 const SPARE_ROWS = 8;
+
+/**
+ * The controller of the overlay the chooser is shown in. Named here so that the overlay's code
+ * comes with the chooser's, which the home screen fetches while its menu is read: the first
+ * "Append Song(s)" then waits for neither.
+ */
+export const CHOOSER_OVERLAY = ModalController;
 
 /**
  * Appends songs of the open band to setlist `eventId`: a search field, a checklist of the songs
@@ -55,7 +68,9 @@ export class SongChooserPage extends Modal implements OnInit {
   protected readonly searchInput = signal('');
 
   private readonly _scrollTop = signal(0);
-  private readonly _viewHeight = signal(0);
+  // Until the list is laid out, a screenful is drawn: the rows in sight are there in the first
+  // frame rather than one render later.
+  private readonly _viewHeight = signal(globalThis.innerHeight ?? 0);
 
   // The songs as they were when the screen opened: nothing else changes them while it is up,
   // and the appends themselves must not recount thousands of rows.
@@ -65,8 +80,16 @@ export class SongChooserPage extends Modal implements OnInit {
   private readonly _tickRevision = signal(0);
   private _appended = false;
 
+  /** The titles folded for searching: made at the first keystroke, kept while the screen is up. */
+  private readonly _folded = computed(() => foldedTitles(this._choices()));
+
   /** The songs whose title matches the search, in repertoire order. */
-  protected readonly shown = computed(() => matchingChoices(this._choices(), this.searchInput()));
+  protected readonly shown = computed(() => {
+    const query = this.searchInput();
+    return query.trim() === ''
+      ? this._choices()
+      : matchingChoices(this._choices(), query, this._folded());
+  });
 
   /** Which of the shown songs have rows: those in view and a few on each side. */
   private readonly _window = computed(() =>
