@@ -19,7 +19,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -83,6 +82,7 @@ import {
   sharePage,
   songChooserPage,
 } from './homeActions';
+import { HintComponent, HintKind } from './hint/hint';
 import { SwipeDetector, SwipePoint } from './swipe';
 
 // The editors and the share screen are loaded when first opened: the first screen needs none
@@ -104,9 +104,6 @@ export type SegMode = 'repertoire' | 'setlist';
 
 export type { SlidingRow };
 
-/** Which of the three hints the hint row shows. */
-export type HintKind = 'open' | 'options' | 'add';
-
 type EntryRow = SongEntryRow | AnnotationRow;
 
 /**
@@ -123,7 +120,6 @@ type EntryRow = SongEntryRow | AnnotationRow;
     IonContent,
     IonFooter,
     IonHeader,
-    IonItem,
     IonLabel,
     IonTitle,
     IonToolbar,
@@ -131,6 +127,7 @@ type EntryRow = SongEntryRow | AnnotationRow;
     CoreSegmentComponent,
     LaterElementComponent,
     CoreSegmentButtonComponent,
+    HintComponent,
     RowListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
