@@ -6,7 +6,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { IonNav } from '@ionic/angular/ion-nav';
 
 import { ActionButton, ModalView, SelectEntry, UiApi } from './uiApi';
 
@@ -446,7 +445,6 @@ describe('UiApi', () => {
   describe('root navigation', () => {
     const fakeNav = (canGoBack: boolean) => ({
       setRoot: vi.fn(() => Promise.resolve(true)),
-      push: vi.fn(() => Promise.resolve(true)),
       pop: vi.fn(() => Promise.resolve(true)),
       canGoBack: vi.fn(() => Promise.resolve(canGoBack)),
     });
@@ -454,7 +452,7 @@ describe('UiApi', () => {
     it('replaces the root stack through the attached navigation', async () => {
       const { ui } = setUp();
       const nav = fakeNav(false);
-      ui.attachRootNav(nav as unknown as IonNav);
+      ui.attachRootNav(nav);
       class HomePage {}
       await ui.setRootPage(HomePage);
       expect(nav.setRoot).toHaveBeenCalledWith(HomePage, {});
@@ -467,7 +465,7 @@ describe('UiApi', () => {
     ])('popPage with canGoBack %s pops %i times', async (canGoBack, pops) => {
       const { ui } = setUp();
       const nav = fakeNav(canGoBack);
-      ui.attachRootNav(nav as unknown as IonNav);
+      ui.attachRootNav(nav);
       await ui.popPage();
       expect(nav.pop).toHaveBeenCalledTimes(pops);
     });

@@ -1,5 +1,4 @@
 import { DOCUMENT, Injectable, Injector, Type, inject, runInInjectionContext } from '@angular/core';
-import type { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import type { AlertInput, ToastOptions } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -34,6 +33,16 @@ export type ScreenRef = Type<unknown> | (() => Promise<Type<unknown>>);
  */
 export interface ViewOnlyScreen {
   readonly viewOnly?: boolean;
+}
+
+/** The app's root stack of pages, as the shell keeps it. */
+export interface RootNav {
+  /** Replaces the whole stack by the page; resolves once it shows. */
+  setRoot(page: Type<unknown>, params?: ModalParams): Promise<unknown>;
+  /** Takes the top page off. */
+  pop(): Promise<unknown>;
+  /** Whether there is a page under the top one. */
+  canGoBack(): Promise<boolean>;
 }
 
 /** What a modal screen registers as its handle: something that can dismiss it. */
@@ -153,7 +162,7 @@ export class UiApi {
   private readonly _platform = inject(Platform);
   private readonly _document = inject(DOCUMENT);
 
-  private _rootNav: IonNav | null = null;
+  private _rootNav: RootNav | null = null;
   private _isSlideOpen = false;
   private _modalView: ModalView | null = null;
   private _loading: OverlayHandle | null = null;
@@ -483,23 +492,18 @@ export class UiApi {
   }
 
   /** The app's root navigation stack, the shell's; null until the shell has attached it. */
-  get rootNav(): IonNav | null {
+  get rootNav(): RootNav | null {
     return this._rootNav;
   }
 
   /** Called once by the shell with its root navigation stack. */
-  attachRootNav(nav: IonNav): void {
+  attachRootNav(nav: RootNav): void {
     this._rootNav = nav;
   }
 
   /** Replaces the whole root stack by the page; resolves once the page shows. */
   async setRootPage(newPage: Type<unknown>, pageParams: ModalParams = {}): Promise<void> {
     await this._rootNav?.setRoot(newPage, pageParams);
-  }
-
-  /** Pushes the page onto the root stack; resolves once it shows. */
-  async pushPage(newPage: Type<unknown>, pageParams: ModalParams = {}): Promise<void> {
-    await this._rootNav?.push(newPage, pageParams);
   }
 
   /** Pops the top page if the root stack can go back; otherwise does nothing. */

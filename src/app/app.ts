@@ -3,6 +3,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  ElementRef,
+  EnvironmentInjector,
   Injector,
   ViewContainerRef,
   afterNextRender,
@@ -14,7 +16,7 @@ import {
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { AngularDelegate } from '@ionic/angular/common';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 
@@ -31,6 +33,7 @@ import { SPLASH_SCREEN } from '../platform/splashScreen';
 import { STATUS_BAR } from '../platform/statusBar';
 import { BackAction, decideBackAction } from './backButton';
 import { EditingBarComponent, READ_ONLY_TEXT } from './editingBar';
+import { RootStack } from './rootStack';
 import { showIntro } from './screens';
 import { startUp } from './startup';
 import { tellStoreFailures } from './startupNotices';
@@ -41,7 +44,7 @@ import { tellStoreFailures } from './startupNotices';
  */
 @Component({
   selector: 'app-root',
-  imports: [EditingBarComponent, IonApp, IonNav],
+  imports: [EditingBarComponent, IonApp],
   // ion-split-pane and ion-menu: Ionic's own elements, defined with the menu's chunk once the
   // first screen is up (see sideMenu.ts); the template sets them up through attributes.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -65,7 +68,11 @@ export class MyApp {
   private readonly _theme: Promise<ThemeApi> = import('../api/themeApi').then((m) =>
     this._injector.get(m.ThemeApi),
   );
-  private readonly _nav = viewChild.required(IonNav);
+  private readonly _navHost = viewChild.required<ElementRef<HTMLElement>>('rootNav');
+  private readonly _pages = inject(AngularDelegate).create(
+    inject(EnvironmentInjector),
+    this._injector,
+  );
   private readonly _menuSlot = viewChild.required('menuSlot', { read: ViewContainerRef });
   private _toasts: Promise<void> = Promise.resolve();
 
@@ -74,7 +81,7 @@ export class MyApp {
     // Answered from the first moment, before the platform is ready and before any screen shows.
     inject(HARDWARE_BACK_BUTTON).onPress(() => this._answerBackButton());
     afterNextRender(() => {
-      this._ui.attachRootNav(this._nav());
+      this._ui.attachRootNav(new RootStack(this._navHost().nativeElement, this._pages));
       void ready.then(async () => {
         try {
           await this._startUp();

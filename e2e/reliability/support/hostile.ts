@@ -153,7 +153,7 @@ export function markupLeftOnPage(page: Page): Promise<string[]> {
       'animate',
       'ion-toast ion-toast',
       'ion-alert ion-alert',
-      'ion-nav ion-nav',
+      'ion-app ion-nav',
       'img[src="x"]',
       'img[srcset]',
       'input[autofocus]',
