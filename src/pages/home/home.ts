@@ -4,7 +4,6 @@ import {
   DestroyRef,
   ElementRef,
   Injector,
-  Type,
   ViewContainerRef,
   afterNextRender,
   computed,
@@ -23,88 +22,41 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import {
-  add,
-  addCircle,
-  checkmark,
-  close,
-  copy,
-  create,
-  easel,
-  list,
-  menu,
-  musicalNotes,
-  people,
-  print,
-  reorderFour,
-  share,
-  swapHorizontal,
-} from 'ionicons/icons';
 
 import { RecordId } from '../../api/idApi';
-import { ActionButton, ModalParams, UiApi } from '../../api/uiApi';
+import { UiApi } from '../../api/uiApi';
 import { CoreIconComponent } from '../../common/controls/icon';
-import { HELPER } from '../../common/helper';
-import { cutForList, titleMatcher } from '../../common/textSearch';
-import { Model } from '../../model/model';
-import type { DeletedWhat } from './deleteUndo';
-import { Band, Event, Set, Song } from '../../model/records';
-import { clockTimes, parseStartTime, runSheet } from '../../model/runSheet';
-import {
-  EMPTY_LINE,
-  annotationInfoLine,
-  entryInfoLine,
-  numSongs,
-  setlistDuration,
-  setlistSongCount,
-  setlistSummary,
-  songInfoLine,
-} from './homeFigures';
 import { CoreSegmentButtonComponent, CoreSegmentComponent } from '../../common/controls/segment';
+import { cutForList } from '../../common/textSearch';
+import { Model } from '../../model/model';
+import { followWhileShown, whenIdle } from './followWhileShown';
+import { DeleteAction, OpenAction, songChooserPage } from './homeActions';
+import { HomeDialogs, backups } from './homeDialogs';
+import { hintKind, setlistDuration, setlistSongCount, setlistSummary } from './homeFigures';
+import { addHomeIcons } from './homeIcons';
+import { HomeRows } from './homeRows';
 import { LaterElementComponent } from './laterElements';
-import {
-  AnnotationRow,
-  EmptyRow,
-  GroupRow,
-  ListRow,
-  RowOption,
-  SlidingRow,
-  SongEntryRow,
-  SongRow,
-} from './lists/listRow';
+import { ListRow, RowOption, SlidingRow } from './lists/listRow';
 import { RowListComponent } from './lists/rowList';
 import {
-  DELETE_ACTIONS,
-  DeleteAction,
-  OPEN_ACTIONS,
-  OpenAction,
-  sharePage,
-  songChooserPage,
-} from './homeActions';
+  NO_SLID_ROW,
+  RowActions,
+  optionButtons,
+  repertoireOptions,
+  rowKeyAnswer,
+  rowName,
+  setlistOptions,
+} from './rowOptions';
 import { HintComponent, HintKind } from './hint/hint';
-import { SwipeDetector, SwipePoint } from './swipe';
+import { SwipeDetector } from './swipe';
+import { SegMode, ViewMenuActions, viewMenu } from './viewMenu';
 
-// The editors and the share screen are loaded when first opened: the first screen needs none
-// of them, and together with their form controls they would double the JavaScript of the start.
-const pasteSongsPage = () => import('../pasteSongs/pasteSongs').then((m) => m.PasteSongsPage);
-// The undo of deletes and the backup notice come with the backup screen's code, one chunk.
-const backups = () => import('../backup/backup');
-const stagePage = () => import('../stage/stage').then((m) => m.StagePage);
-const printPage = () => import('../print/print').then((m) => m.PrintPage);
-
-/** An open band with more songs than this shows a search field above them. */
-export const SEARCH_FROM = 12;
+export { SEARCH_FROM } from './homeRows';
 
 /** How long after the first screen the backup notice may show, in ms. */
 const BACKUP_NOTICE_DELAY_MS = 2000;
 
-/** The two views of the home screen. */
-export type SegMode = 'repertoire' | 'setlist';
-
-export type { SlidingRow };
-
-type EntryRow = SongEntryRow | AnnotationRow;
+export type { SegMode, SlidingRow };
 
 /**
  * The main screen: the bands with the open band's songs, or the open band's setlists with the
@@ -135,9 +87,9 @@ type EntryRow = SongEntryRow | AnnotationRow;
 export class HomePage {
   private readonly model = inject(Model);
   private readonly ui = inject(UiApi);
-  private readonly _injector = inject(Injector);
   private readonly _destroyRef = inject(DestroyRef);
   private readonly _noticeSlot = viewChild('backupNotice', { read: ViewContainerRef });
+  private readonly _dialogs = new HomeDialogs(this.model, this.ui, inject(Injector));
 
   /** iOS gets the add button in the header, the other platforms the floating button. */
   protected readonly isIos = inject(Platform).is('ios');
@@ -155,25 +107,7 @@ export class HomePage {
       this._destroyRef.onDestroy(() => clearTimeout(timer));
     });
     afterNextRender(() => this._buildOtherViewWhenIdle());
-    // The rows draw their own icons; these are the header's, the footer's, the menu's and the
-    // hint's.
-    addIcons({
-      add,
-      addCircle,
-      checkmark,
-      close,
-      copy,
-      create,
-      easel,
-      list,
-      menu,
-      musicalNotes,
-      people,
-      print,
-      reorderFour,
-      share,
-      swapHorizontal,
-    });
+    addHomeIcons();
   }
 
   // ---- State read from the Model --------------------------------------------------------
@@ -271,18 +205,11 @@ export class HomePage {
     return cutForList((eventId !== null && this.model.events.get(eventId)?.title) || '');
   });
 
-  protected readonly hint = computed<HintKind>(() => {
-    if (this.view() === 'repertoire') {
-      if (this.model.currentBandId !== null) {
-        return 'options';
-      }
-      return this.model.bandsArray.length > 0 ? 'open' : 'add';
-    }
-    if (this.model.currentEventId !== null) {
-      return 'options';
-    }
-    return this.model.eventsArray.length > 0 ? 'open' : 'add';
-  });
+  protected readonly hint = computed<HintKind>(() =>
+    this.view() === 'repertoire'
+      ? hintKind(this.model.currentBandId !== null, this.model.bandsArray.length)
+      : hintKind(this.model.currentEventId !== null, this.model.eventsArray.length),
+  );
 
   protected readonly shareEnabled = computed(() =>
     this.view() === 'setlist'
@@ -292,210 +219,55 @@ export class HomePage {
 
   protected readonly canReorder = computed(() => this.model.setsArray.length > 1);
 
-  // Each list is rebuilt only when one of the Model's views it is made of was rebuilt, so a
-  // change elsewhere (the hint, the other view) leaves long lists and their rows untouched.
-  private readonly _bandRowsOf = lastResult(
-    (bands: Band[], openId: RecordId | null, songCount: number): GroupRow[] =>
-      bands.map((band) => {
-        const open = band.id === openId;
-        return {
-          kind: 'group',
-          key: `g${band.id}`,
-          id: band.id,
-          icon: 'people',
-          title: cutForList(band.title),
-          open,
-          details: open ? cutForList(band.details ?? '') : '',
-          line: open ? numSongs(songCount) : EMPTY_LINE,
-        };
-      }),
-  );
-
   /** The text of the search field above the open band's songs; another band starts afresh. */
   private readonly _songQuery = linkedSignal({
     source: () => this.model.currentBandId,
     computation: () => '',
   });
 
-  private readonly _songRowsOf = lastResult((songs: Song[], query: string): SongRow[] => {
-    const matches = titleMatcher(query);
-    const rows: SongRow[] = [];
-    for (const song of songs) {
-      if (query && !matches(song.title)) {
-        continue;
-      }
-      const shown = shownSong(song);
-      rows.push({
-        kind: 'song',
-        key: `s${song.id}`,
-        id: song.id,
-        title: shown.title,
-        details: shown.details,
-        info: shown.info,
-        alt: rows.length % 2 === 1,
-      });
-    }
-    return rows;
+  private readonly _rows = new HomeRows({
+    addBand: () => void this.open('openBandAdd'),
+    addSong: () => void this.open('openSongAdd'),
+    addSetlist: () => void this.open('openEventAdd'),
+    appendSongs: () => this.openSetAdd(),
   });
-
-  private readonly _eventRowsOf = lastResult(
-    (events: Event[], openId: RecordId | null, summary: string): GroupRow[] =>
-      events.map((event) => {
-        const open = event.id === openId;
-        return {
-          kind: 'group',
-          key: `g${event.id}`,
-          id: event.id,
-          icon: 'list',
-          title: cutForList(event.title),
-          open,
-          details: open ? cutForList(event.details ?? '') : '',
-          line: open ? summary : EMPTY_LINE,
-        };
-      }),
-  );
-
-  // The band's songs are read too: editing a song rebuilds that view, and its entries show it.
-  private readonly _entryRowsOf = lastResult(
-    (entries: Set[], _bandSongs: Song[], extra: number, startTime: unknown): EntryRow[] => {
-      const songs = this.model.songs;
-      const clocks = entryClocks(entries, songs, extra, startTime);
-      const rows: EntryRow[] = [];
-      for (const entry of entries) {
-        const alt = rows.length % 2 === 1;
-        if (entry.songId === null || entry.songId === undefined) {
-          rows.push({
-            kind: 'annotation',
-            key: `e${entry.id}`,
-            id: entry.id,
-            text: cutForList(String(entry.text ?? '').trim()),
-            info: annotationInfoLine(entry),
-            alt,
-            clock: clocks.get(entry.id),
-          });
-          continue;
-        }
-        const song = songs.get(entry.songId);
-        if (song) {
-          const shown = shownSong(song);
-          rows.push({
-            kind: 'entry',
-            key: `e${entry.id}`,
-            id: entry.id,
-            title: shown.title,
-            details: shown.details,
-            info: entryInfoLine(song, extra),
-            alt,
-            clock: clocks.get(entry.id),
-          });
-        }
-      }
-      return rows;
-    },
-  );
-
-  // What an empty list or group says to do next, with the button that does it.
-  private readonly _noBands: EmptyRow = {
-    kind: 'empty',
-    key: 'n-bands',
-    text: 'Add your first band to get started.',
-    action: 'Add Band',
-    run: () => void this.open('openBandAdd'),
-  };
-
-  private readonly _noSetlists: EmptyRow = {
-    kind: 'empty',
-    key: 'n-setlists',
-    text: "Make a setlist for this band's next gig or rehearsal.",
-    action: 'New Setlist',
-    run: () => void this.open('openEventAdd'),
-  };
-
-  private readonly _repertoireRowsOf = lastResult(
-    (bands: GroupRow[], songs: SongRow[], songCount: number, query: string): ListRow[] => {
-      if (bands.length === 0) {
-        return [this._noBands];
-      }
-      const open = bands.findIndex((band) => band.open);
-      if (open < 0) {
-        return bands;
-      }
-      const under: ListRow[] = [];
-      if (songCount > SEARCH_FROM) {
-        under.push({ kind: 'search', key: `q${bands[open].id}`, query });
-      }
-      if (songCount === 0) {
-        under.push({
-          kind: 'empty',
-          key: `n${bands[open].id}`,
-          text: 'Add the songs this band plays.',
-          action: 'Add Song',
-          run: () => void this.open('openSongAdd'),
-        });
-      }
-      under.push(...songs, { kind: 'spacer', key: `z${bands[open].id}` });
-      return [...bands.slice(0, open + 1), ...under, ...bands.slice(open + 1)];
-    },
-  );
-
-  private readonly _setlistRowsOf = lastResult(
-    (events: GroupRow[], entries: EntryRow[]): ListRow[] => {
-      if (events.length === 0) {
-        return [this._noSetlists];
-      }
-      const open = events.findIndex((event) => event.open);
-      if (open < 0) {
-        return events;
-      }
-      const none: EmptyRow[] =
-        entries.length > 0
-          ? []
-          : [
-              {
-                kind: 'empty',
-                key: `n${events[open].id}`,
-                text: 'Append songs from the repertoire to fill this setlist.',
-                action: 'Append Song(s)',
-                run: () => this.openSetAdd(),
-              },
-            ];
-      return [
-        ...events.slice(0, open + 1),
-        ...none,
-        ...entries,
-        { kind: 'spacer', key: `z${events[open].id}` },
-        ...events.slice(open + 1),
-      ];
-    },
-  );
 
   /** The bands, and under the open one its songs (narrowed by the search field). */
-  protected readonly repertoireRows = computed<readonly ListRow[]>(() => {
-    const songs = this.model.songsArray;
-    const query = this._songQuery();
-    return this._repertoireRowsOf(
-      this._bandRowsOf(this.model.bandsArray, this.model.currentBandId, songs.length),
-      this._songRowsOf(songs, songs.length > SEARCH_FROM ? query : ''),
-      songs.length,
-      query,
-    );
-  });
+  protected readonly repertoireRows = computed<readonly ListRow[]>(() =>
+    this._rows.repertoire(
+      this.model.bandsArray,
+      this.model.currentBandId,
+      this.model.songsArray,
+      this._songQuery(),
+    ),
+  );
+
+  /** The rows the repertoire view's list draws; while hidden, they catch up when idle. */
+  protected readonly repertoireListRows = followWhileShown(
+    this.repertoireRows,
+    () => this.view() === 'repertoire',
+    () => this.model.sets,
+  );
 
   /** The open band's setlists, and under the open one its entries. */
   protected readonly setlistRows = computed<readonly ListRow[]>(() =>
-    this._setlistRowsOf(
-      this._eventRowsOf(
-        this.model.eventsArray,
-        this.model.currentEventId,
-        setlistSummary(this.setlistSongCount(), this.setlistDuration()),
-      ),
-      this._entryRowsOf(
-        this.model.setsArray,
-        this.model.songsArray,
-        this._openEventExtra(),
-        this._openEventStartTime(),
-      ),
-    ),
+    this._rows.setlist({
+      events: this.model.eventsArray,
+      openEventId: this.model.currentEventId,
+      summary: setlistSummary(this.setlistSongCount(), this.setlistDuration()),
+      entries: this.model.setsArray,
+      bandSongs: this.model.songsArray,
+      songs: this.model.songs,
+      extra: this._openEventExtra(),
+      startTime: this._openEventStartTime(),
+    }),
+  );
+
+  /** The rows the setlist view's list draws. */
+  protected readonly setlistListRows = followWhileShown(
+    this.setlistRows,
+    () => this.view() === 'setlist',
+    () => this.model.sets,
   );
 
   /** The row of the open band, which its list keeps in sight. */
@@ -516,101 +288,23 @@ export class HomePage {
   /** Whether the setlist view's list is built. */
   protected readonly setlistBuilt = computed(() => this.view() === 'setlist' || this._bothViews());
 
-  /** The options behind a band or song row. */
-  protected readonly repertoireOptions = (row: ListRow): RowOption[] => {
-    if (row.kind === 'group') {
-      return [
-        this._addOption(row.open),
-        this._editOption('openBandEdit', row.id),
-        this._deleteOption('bandDelete', row.id),
-      ];
-    }
-    if (row.kind === 'song') {
-      return [this._editOption('openSongEdit', row.id), this._deleteOption('songDelete', row.id)];
-    }
-    return [];
+  /** What the options behind the rows do. */
+  private readonly _rowActions: RowActions = {
+    menuOpen: (slid) => this.menuOpen(slid),
+    open: (action, id, slid) => void this.open(action, id, slid),
+    delete: (action, id, slid) => this.delete(action, id, slid),
+    removeEntry: (id, slid) => this.setDelete(id, slid),
   };
+
+  /** The options behind a band or song row. */
+  protected readonly repertoireOptions = (row: ListRow): RowOption[] =>
+    repertoireOptions(row, this._rowActions);
 
   /** The options behind a setlist row or an entry; entries have none in reorder mode. */
-  protected readonly setlistOptions = (row: ListRow): RowOption[] => {
-    switch (row.kind) {
-      case 'group':
-        return [
-          this._addOption(row.open),
-          this._editOption('openEventEdit', row.id),
-          this._deleteOption('eventDelete', row.id),
-        ];
-      case 'entry':
-        return this.reorderMode
-          ? []
-          : [
-              {
-                text: 'remove',
-                icon: 'remove-circle',
-                color: 'danger',
-                run: (slid) => this.setDelete(row.id, slid),
-              },
-            ];
-      case 'annotation':
-        return this.reorderMode
-          ? []
-          : [
-              {
-                text: 'copy',
-                icon: 'copy',
-                color: 'secondary',
-                run: (slid) => void this.open('openAnnotationCopy', row.id, slid),
-              },
-              this._editOption('openAnnotationEdit', row.id),
-              this._deleteOption('annotationDelete', row.id),
-            ];
-      default:
-        return [];
-    }
-  };
-
-  /** A group row's "add": the action menu, only on the open group. */
-  private _addOption(open: boolean): RowOption {
-    return {
-      text: 'add',
-      icon: 'add-circle',
-      color: 'secondary',
-      disabled: !open,
-      run: (slid) => this.menuOpen(slid),
-    };
-  }
-
-  /** A row option that opens an editor on the row's record. */
-  private _editOption(action: OpenAction, id: RecordId): RowOption {
-    return {
-      text: 'edit',
-      icon: 'create',
-      color: 'primary',
-      run: (slid) => void this.open(action, id, slid),
-    };
-  }
-
-  /** A row option that asks to delete the row's record. */
-  private _deleteOption(action: DeleteAction, id: RecordId): RowOption {
-    return {
-      text: 'delete',
-      icon: 'trash',
-      color: 'danger',
-      run: (slid) => this.delete(action, id, slid),
-    };
-  }
+  protected readonly setlistOptions = (row: ListRow): RowOption[] =>
+    setlistOptions(row, this.reorderMode, this._rowActions);
 
   // ---- Operations -----------------------------------------------------------------------
-
-  /** The count text of songs. */
-  numSongs(count: number): string {
-    return numSongs(count);
-  }
-
-  /** A duration in seconds as a clock time by a pattern. */
-  secondsToFormat(seconds: number, format: string): string {
-    return HELPER.secondsToFormat(seconds, format);
-  }
 
   /** Raises the drag guard, so that dragging a row is not taken for a swipe between views. */
   itemDrag(): void {
@@ -624,138 +318,70 @@ export class HomePage {
       // Nothing is loaded yet: an edit now would overwrite the stored data with empty lists.
       return;
     }
-    const bandOpen = this.model.currentBandId !== null;
     const eventOpen = this.model.currentEventId !== null;
-    if (this.view() === 'repertoire') {
-      this.ui.actionSheet('Repertoire', [
-        this._createActionButton(
-          'Add Song',
-          'musical-notes',
-          () => void this.open('openSongAdd'),
-          !bandOpen,
-        ),
-        this._createActionButton('Add Band', 'people', () => void this.open('openBandAdd')),
-        this._createActionButton(
-          'Add songs from text',
-          'list',
-          () => void this.openPasteSongs(),
-          !bandOpen,
-        ),
-      ]);
-      return;
-    }
-    if (eventOpen) {
+    const view = this.view();
+    if (view === 'setlist' && eventOpen) {
       // Loaded while the menu is read, so that "Append Song(s)" opens without waiting for it.
       void songChooserPage();
     }
-    this.ui.actionSheet('Setlist', [
-      this._createActionButton(
-        'Append Song(s)',
-        'musical-notes',
-        () => this.openSetAdd(),
-        !eventOpen,
-      ),
-      this._createActionButton(
-        'Append Annotation',
-        'create',
-        () => void this.open('openAnnotationAdd'),
-        !eventOpen,
-      ),
-      this._createActionButton('New Setlist', 'list', () => void this.open('openEventAdd')),
-      this._createActionButton(
-        'Copy Setlist',
-        'copy',
-        () => {
-          const eventId = this.model.currentEventId;
-          if (eventId !== null) {
-            void this.open('openEventCopy', eventId);
-          }
-        },
-        !eventOpen,
-      ),
-      this._createActionButton('Stage', 'easel', () => void this.openStage(), !eventOpen),
-      this._createActionButton('Print', 'print', () => void this.openPrint(), !eventOpen),
-    ]);
+    const menu = viewMenu(view, this.model.currentBandId !== null, eventOpen, this._menuActions);
+    this.ui.actionSheet(menu.title, menu.buttons);
   }
 
+  /** What the entries of the action menus do. */
+  private readonly _menuActions: ViewMenuActions = {
+    addSong: () => void this.open('openSongAdd'),
+    addBand: () => void this.open('openBandAdd'),
+    pasteSongs: () => void this.openPasteSongs(),
+    appendSongs: () => this.openSetAdd(),
+    appendAnnotation: () => void this.open('openAnnotationAdd'),
+    newSetlist: () => void this.open('openEventAdd'),
+    copySetlist: () => {
+      const eventId = this.model.currentEventId;
+      if (eventId !== null) {
+        void this.open('openEventCopy', eventId);
+      }
+    },
+    stage: () => void this.openStage(),
+    print: () => void this.openPrint(),
+  };
+
   /** Opens the open setlist's stage view, full screen and dark. */
-  async openStage(): Promise<void> {
-    const eventId = this.model.currentEventId;
-    if (eventId !== null) {
-      await this.ui.openModal(await stagePage(), { eventId }, 'stage-modal');
-    }
+  openStage(): Promise<void> {
+    return this._dialogs.openStage();
   }
 
   /** Opens the printable set list of the open setlist. */
   openPrint(): Promise<void> {
-    const eventId = this.model.currentEventId;
-    return eventId === null ? Promise.resolve() : this._openModal(printPage, { eventId });
+    return this._dialogs.openPrint();
   }
 
   /** Shares the open setlist in the setlist view, the open band's repertoire otherwise. */
   openShare(): Promise<void> {
-    if (this.view() === 'setlist') {
-      const eventId = this.model.currentEventId;
-      if (eventId !== null) {
-        return this._openModal(sharePage, { eventId });
-      }
-      return Promise.resolve();
-    }
-    const bandId = this.model.currentBandId;
-    return bandId === null ? Promise.resolve() : this._openModal(sharePage, { bandId });
+    return this._dialogs.openShare(this.view() === 'setlist');
   }
 
   /** Opens "Add songs from text" for the open band. */
   openPasteSongs(): Promise<void> {
-    const bandId = this.model.currentBandId;
-    return bandId === null ? Promise.resolve() : this._openModal(pasteSongsPage, { bandId });
+    return this._dialogs.openPasteSongs();
   }
 
   /** Opens the editor of an "open …" action (see `OPEN_ACTIONS`), for the record `id`. */
   open(action: OpenAction, id?: RecordId, slidingItem?: SlidingRow): Promise<void> {
     this._closeRow(slidingItem);
-    const { page, params } = OPEN_ACTIONS[action];
-    return this._openModal(page, id !== undefined && params ? params(id) : undefined);
+    return this._dialogs.open(action, id);
   }
 
   /** Asks with the confirmation of a delete (see `DELETE_ACTIONS`), then deletes with undo. */
   delete(action: DeleteAction, id: RecordId, slidingItem?: SlidingRow): void {
     this._closeRow(slidingItem);
-    const dialog = DELETE_ACTIONS[action];
-    const message = dialog.message(this.model, id);
-    if (message === null) {
-      return;
-    }
-    void this.ui.confirm(
-      dialog.title,
-      message,
-      () => this._deleteWithUndo(dialog.what, id, () => dialog.remove(this.model, id)),
-      dialog.confirmText,
-      'Cancel',
-      true,
-    );
+    this._dialogs.delete(action, id);
   }
 
   /** Opens the song chooser for the open setlist, or says that there are no songs to choose. */
   openSetAdd(slidingItem?: SlidingRow): void {
     this._closeRow(slidingItem);
-    const eventId = this.model.currentEventId;
-    if (eventId === null) {
-      return;
-    }
-    const songs = this.model.songsArray;
-    if (songs.length === 0) {
-      // Guidance, not a failure: say why and offer the way forward.
-      void this.ui.confirm(
-        'Append Song(s)',
-        'This band has no songs yet.<br>Add songs to the Repertoire first.',
-        () => void this.open('openSongAdd'),
-        'Add Song',
-        'Cancel',
-      );
-      return;
-    }
-    void this._openModal(songChooserPage, { eventId });
+    this._dialogs.openSongChooser();
   }
 
   /**
@@ -764,7 +390,10 @@ export class HomePage {
    */
   setDelete(setId: RecordId, slidingItem?: SlidingRow): void {
     this._closeRow(slidingItem);
-    setTimeout(() => this._deleteWithUndo('entry', setId, () => this.model.setDelete(setId)), 1);
+    setTimeout(
+      () => this._dialogs.deleteWithUndo('entry', setId, () => this.model.setDelete(setId)),
+      1,
+    );
   }
 
   /** Hands a finished move of the reorder list to the Model. */
@@ -861,11 +490,11 @@ export class HomePage {
   }
 
   protected swipeDown(event: PointerEvent): void {
-    this._swipe.down(pointOf(event));
+    this._swipe.down(event);
   }
 
   protected swipeUp(event: PointerEvent): void {
-    const swipe = this._swipe.up(pointOf(event));
+    const swipe = this._swipe.up(event);
     if (swipe) {
       this.swipeEvent(swipe);
     }
@@ -877,78 +506,27 @@ export class HomePage {
 
   // ---- Helpers --------------------------------------------------------------------------
 
-  /**
-   * Offers a row's slide options as an action sheet titled with the row's name: the same
-   * options in the same order, a disabled one greyed, the destructive ones marked so.
-   */
+  /** Offers a row's slide options as an action sheet titled with the row's name. */
   private _rowMenu(row: ListRow, options: RowOption[]): void {
-    if (options.length === 0) {
+    if (options.length > 0) {
+      this.ui.actionSheet(rowName(row), optionButtons(options));
+    }
+  }
+
+  /** A key pressed on a focused row: see `rowKeyAnswer`. */
+  private _rowKey(row: ListRow, event: KeyboardEvent, options: RowOption[], tap: () => void) {
+    const answer = rowKeyAnswer(row, event, options);
+    if (answer.kind === 'none') {
       return;
     }
-    const name = rowName(row);
-    this.ui.actionSheet(
-      name,
-      options.map((option): ActionButton => {
-        const text = option.text.charAt(0).toUpperCase() + option.text.slice(1);
-        if (option.disabled) {
-          return { text, cssClass: 'action-button-disabled' };
-        }
-        return {
-          text,
-          handler: () => option.run(NO_SLID_ROW),
-          ...(option.color === 'danger' ? { role: 'destructive' } : {}),
-        };
-      }),
-    );
-  }
-
-  /**
-   * Keys on a focused row: Enter opens or closes a band or setlist (as a tap does); Delete asks
-   * to delete the row (or removes a song entry, which never asks); the context-menu key and
-   * Shift+F10 open the row's options.
-   */
-  private _rowKey(row: ListRow, event: KeyboardEvent, options: RowOption[], tap: () => void) {
-    if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
-      event.preventDefault();
+    event.preventDefault();
+    if (answer.kind === 'menu') {
       this._rowMenu(row, options);
-    } else if (event.key === 'Enter' && row.kind === 'group') {
-      event.preventDefault();
+    } else if (answer.kind === 'tap') {
       tap();
-    } else if (event.key === 'Delete') {
-      const destructive = options.find((option) => option.color === 'danger' && !option.disabled);
-      if (destructive) {
-        event.preventDefault();
-        destructive.run(NO_SLID_ROW);
-      }
+    } else {
+      answer.option.run(NO_SLID_ROW);
     }
-  }
-
-  /** Makes an action menu entry; a disabled one only closes the menu. */
-  private _createActionButton(
-    text: string,
-    icon: string,
-    action: () => void,
-    disabled = false,
-  ): ActionButton {
-    return disabled
-      ? { text, icon, cssClass: 'action-button-disabled' }
-      : { text, icon, handler: action };
-  }
-
-  /** Opens a screen, loading it within the one action, so a second tap meanwhile does nothing. */
-  private _openModal(load: () => Promise<Type<unknown>>, params?: ModalParams): Promise<void> {
-    return this.ui.openModal(load, params);
-  }
-
-  /**
-   * Deletes through `remove` with an "Undo" in the toast that says so. The code that notes what
-   * goes, to put it back, comes with the first delete; should it not load, the delete goes ahead.
-   */
-  private _deleteWithUndo(what: DeletedWhat, id: RecordId, remove: () => void): void {
-    backups().then(
-      (m) => m.deleteWithUndo(this._injector, what, id, remove),
-      () => remove(),
-    );
   }
 
   /** The notice that offers a backup now and then, after the first screen, when idle. */
@@ -973,12 +551,7 @@ export class HomePage {
 
   /** Builds the view not shown once the browser has nothing else to do, so a switch only shows it. */
   private _buildOtherViewWhenIdle(): void {
-    const build = () => this._bothViews.set(true);
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(build, { timeout: 1000 });
-    } else {
-      setTimeout(build, 200);
-    }
+    whenIdle(() => this._bothViews.set(true));
   }
 
   private _openEventStartTime(): unknown {
@@ -990,106 +563,5 @@ export class HomePage {
     const eventId = this.model.currentEventId;
     const extra = eventId === null ? 0 : this.model.events.get(eventId)?.additionalSongDuration;
     return typeof extra === 'number' ? extra : 0;
-  }
-}
-
-/**
- * The planned clock time of each entry of the open setlist, by entry id; empty when the setlist
- * has no start time.
- */
-function entryClocks(
-  entries: readonly Set[],
-  songs: ReadonlyMap<RecordId, Song>,
-  extra: number,
-  startTime: unknown,
-): Map<RecordId, string> {
-  const clocks = new Map<RecordId, string>();
-  if (parseStartTime(startTime) === null) {
-    return clocks;
-  }
-  const rows = runSheet(entries, songs, extra);
-  clockTimes(rows, startTime).forEach((clock, i) => {
-    if (clock !== null) {
-      clocks.set(rows[i].entry.id, clock);
-    }
-  });
-  return clocks;
-}
-
-/** What a list row shows of a song, and the stored values it was made from. */
-interface ShownSong {
-  from: [string, string | undefined, number | undefined, number | undefined];
-  title: string;
-  details: string;
-  info: string;
-}
-
-// Songs are edited in place, so what a row shows is kept with the values it was made from and
-// made again when one of them changed.
-const shownSongs = new WeakMap<Song, ShownSong>();
-
-function shownSong(song: Song): ShownSong {
-  const shown = shownSongs.get(song);
-  const [title, details, duration, tempo] = shown?.from ?? [];
-  if (
-    shown &&
-    title === song.title &&
-    details === song.details &&
-    duration === song.duration &&
-    tempo === song.tempo
-  ) {
-    return shown;
-  }
-  const made: ShownSong = {
-    from: [song.title, song.details, song.duration, song.tempo],
-    title: cutForList(song.title),
-    details: cutForList(song.details ?? ''),
-    info: songInfoLine(song),
-  };
-  shownSongs.set(song, made);
-  return made;
-}
-
-/**
- * Wraps `build` so that it runs again only when one of its inputs is not the very value it had
- * last time; otherwise it gives back the last result itself.
- */
-function lastResult<A extends unknown[], R>(build: (...inputs: A) => R): (...inputs: A) => R {
-  let last: { inputs: A; result: R } | null = null;
-  return (...inputs: A): R => {
-    if (last && inputs.every((input, i) => Object.is(input, last!.inputs[i]))) {
-      return last.result;
-    }
-    const result = build(...inputs);
-    last = { inputs, result };
-    return result;
-  };
-}
-
-function pointOf(event: PointerEvent): SwipePoint {
-  return {
-    clientX: event.clientX,
-    clientY: event.clientY,
-    pointerId: event.pointerId,
-    target: event.target,
-  };
-}
-
-/** The row of an option chosen from a row's action sheet: nothing is slid open to close. */
-const NO_SLID_ROW: SlidingRow = { close: () => Promise.resolve() };
-
-/** What a row's action sheet is titled with: its title, or an annotation's first line. */
-function rowName(row: ListRow): string {
-  switch (row.kind) {
-    case 'group':
-    case 'song':
-    case 'entry':
-      return row.title;
-    case 'annotation': {
-      const first = row.text.split(/\r?\n/)[0] ?? '';
-      return first.length > 60 ? `${first.slice(0, 59)}…` : first;
-    }
-    default:
-      return '';
   }
 }

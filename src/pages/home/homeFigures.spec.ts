@@ -3,6 +3,7 @@ import {
   EMPTY_LINE,
   annotationInfoLine,
   entryInfoLine,
+  hintKind,
   numSongs,
   setlistDuration,
   setlistSongCount,
@@ -152,6 +153,17 @@ describe('home figures', () => {
       [undefined, EMPTY_LINE],
     ])('duration %s reads "%s"', (duration, expected) => {
       expect(annotationInfoLine({ duration })).toBe(expected);
+    });
+  });
+
+  describe('hintKind', () => {
+    it.each([
+      ['a group is open', true, 3, 'options'],
+      ['one is open though it is the only one', true, 1, 'options'],
+      ['none is open', false, 2, 'open'],
+      ['there is none yet', false, 0, 'add'],
+    ] as const)('when %s', (_name, open, count, hint) => {
+      expect(hintKind(open, count)).toBe(hint);
     });
   });
 });

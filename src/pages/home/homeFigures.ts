@@ -2,6 +2,7 @@ import { RecordId } from '../../api/idApi';
 import { NUMBER_CONST } from '../../common/const';
 import { HELPER } from '../../common/helper';
 import { Set, Song } from '../../model/records';
+import type { HintKind } from './hint/hint';
 
 /** Keeps an otherwise empty line as tall as a line with text. */
 export const EMPTY_LINE = '\u00a0';
@@ -121,4 +122,15 @@ export function annotationInfoLine(entry: Pick<Set, 'duration'>): string {
 /** A stored duration as whole seconds; anything that is not a positive number counts as none. */
 function seconds(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+}
+
+/**
+ * The hint of a view: how to reach the options of the open group (band or setlist), else how to
+ * open one, else how to add the first.
+ */
+export function hintKind(groupOpen: boolean, groupCount: number): HintKind {
+  if (groupOpen) {
+    return 'options';
+  }
+  return groupCount > 0 ? 'open' : 'add';
 }

@@ -27,6 +27,29 @@ describe('SwipeDetector', () => {
     });
   });
 
+  it('keeps the values of a press whose fields are not its own, as an event’s', () => {
+    class Press {
+      get clientX() {
+        return 300;
+      }
+      get clientY() {
+        return 300;
+      }
+      get pointerId() {
+        return 1;
+      }
+      get target() {
+        return area;
+      }
+    }
+    const detector = new SwipeDetector();
+    detector.down(new Press());
+    expect(detector.up({ clientX: 100, clientY: 300, pointerId: 1, target: row })).toEqual({
+      target: area,
+      deltaX: -200,
+    });
+  });
+
   it('forgets a press the browser took over, and a release of another pointer', () => {
     const detector = new SwipeDetector();
     detector.down({ clientX: 300, clientY: 300, pointerId: 1, target: area });

@@ -24,9 +24,10 @@ export class SwipeDetector {
     private readonly maxSlope = 0.5,
   ) {}
 
-  /** Starts following a press. */
+  /** Starts following a press; takes its values, as a pointer event's live on its prototype. */
   down(point: SwipePoint): void {
-    this._start = { ...point };
+    const { clientX, clientY, pointerId, target } = point;
+    this._start = { clientX, clientY, pointerId, target };
   }
 
   /** Ends the press; returns the swipe it made, or null when it was no swipe. */

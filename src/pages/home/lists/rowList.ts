@@ -9,8 +9,10 @@ import {
   computed,
   inject,
   input,
+  linkedSignal,
   output,
   signal,
+  untracked,
 } from '@angular/core';
 
 import { LaterElementComponent } from '../laterElements';
@@ -26,6 +28,8 @@ interface ScrollingContent extends HTMLElement {
 
 /** Rows drawn before the list knows where it is on screen: a phone's screenful and some. */
 const FIRST_ROWS = 16;
+/** How much beyond the screen new rows are drawn in their first frame, in screens. */
+const NEW_ROWS_BEYOND = 0.25;
 /** Distance from the scrolling area's edge at which a dragged row scrolls the list, in px. */
 const EDGE = 56;
 /** How long a press held still on a row takes to open the row's menu, in ms. */
@@ -122,7 +126,16 @@ export class RowListComponent {
   private readonly _window = new RowWindow();
   /** Bumped whenever a measured height changes where the rows lie. */
   private readonly _layoutRev = signal(0);
-  private readonly _range = signal<RowRange>({ start: 0, end: FIRST_ROWS });
+  /** The stretch of the list the screen shows, in list coordinates; null until known. */
+  private readonly _viewport = signal<{ top: number; height: number } | null>(null, {
+    equal: (a, b) => a?.top === b?.top && a?.height === b?.height,
+  });
+  /**
+   * Whether the rows a screen above and below are drawn as well. New rows first draw little
+   * more than the screen, so that the tap that brought them shows them soonest; the rest follow
+   * after that frame.
+   */
+  private readonly _wide = linkedSignal({ source: () => this.rows(), computation: () => false });
   private readonly _slid = signal<Slid | null>(null);
   private readonly _drag = signal<{ key: string; from: number; to: number } | null>(null);
 
@@ -136,6 +149,7 @@ export class RowListComponent {
   /** When a long press last opened a row's menu: the context menu that follows is the same. */
   private _menuOpenedAt = -Infinity;
   private _frame = 0;
+  private _widen = 0;
   private _dragFrame = 0;
   private readonly _observed = new Set<Element>();
   // Without a ResizeObserver (old browsers, test pages) rows keep their guessed heights.
@@ -160,12 +174,38 @@ export class RowListComponent {
 
   private readonly _laidOut = computed(() => {
     const rows = this._ordered();
-    this._window.setRows(
-      rows.map((row) => row.key),
-      rows.map(estimatedHeight),
-    );
+    const keys = new Array<string>(rows.length);
+    const guesses = new Array<number>(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      keys[i] = rows[i].key;
+      guesses[i] = estimatedHeight(rows[i]);
+    }
+    this._window.setRows(keys, guesses);
     return rows;
   });
+
+  /** The positions of the rows near the screen. */
+  private readonly _range = computed<RowRange>(
+    () => {
+      this._laidOut();
+      this._layoutRev();
+      const view = this._viewport();
+      if (view === null) {
+        return { start: 0, end: FIRST_ROWS };
+      }
+      // A screen above and one below are drawn too, so that a fling shows rows, not blanks.
+      const over = this._wide() ? view.height : view.height * NEW_ROWS_BEYOND;
+      const range = this._window.range(view.top - over, view.top + view.height + over);
+      if (range.end === this._window.length) {
+        // The end of the list is near: rows that come after it (added here, or read after
+        // another tab stored them) are drawn with the change itself, not once a frame has
+        // measured them.
+        range.end += FIRST_ROWS;
+      }
+      return range;
+    },
+    { equal: (a, b) => a.start === b.start && a.end === b.end },
+  );
 
   /** The rows drawn: those near the screen. */
   protected readonly shown = computed(() => {
@@ -216,6 +256,11 @@ export class RowListComponent {
       this.shown();
       this._observeRows();
     });
+    afterRenderEffect(() => {
+      if (!this._wide()) {
+        this._widenAfterFrame();
+      }
+    });
     let revealed: string | null = null;
     afterRenderEffect(() => {
       const key = this.reveal();
@@ -236,6 +281,7 @@ export class RowListComponent {
       this._scroller?.removeEventListener('scroll', this._onScroll);
       document.removeEventListener('pointerdown', closeOutside, true);
       cancelAnimationFrame(this._frame);
+      cancelAnimationFrame(this._widen);
       cancelAnimationFrame(this._dragFrame);
       this._cancelLongPress();
     });
@@ -521,18 +567,20 @@ export class RowListComponent {
       this._host.getBoundingClientRect().top -
       scroller.getBoundingClientRect().top +
       scroller.scrollTop;
-    const top = scroller.scrollTop - listTop;
-    // A screen above and one below are drawn too, so that a fling shows rows, not blanks.
-    const range = this._window.range(top - view, top + 2 * view);
-    if (range.end === this._window.length) {
-      // The end of the list is near: rows that come after it (added here, or read after another
-      // tab stored them) are drawn with the change itself, not once a frame has measured them.
-      range.end += FIRST_ROWS;
+    this._viewport.set({ top: scroller.scrollTop - listTop, height: view });
+  }
+
+  /** Draws the rows a screen above and below once the frame that shows the new rows is out. */
+  private _widenAfterFrame(): void {
+    if (this._widen) {
+      return;
     }
-    const now = this._range();
-    if (range.start !== now.start || range.end !== now.end) {
-      this._range.set(range);
-    }
+    this._widen = requestAnimationFrame(() => {
+      setTimeout(() => {
+        this._widen = 0;
+        this._wide.set(true);
+      }, 0);
+    });
   }
 
   /** Scrolls the row with `key` into sight, unless it is in sight already. */
@@ -572,12 +620,15 @@ export class RowListComponent {
 
   private _measured(entries: ResizeObserverEntry[]): void {
     let changed = false;
+    const shown = untracked(this.shown);
+    const start = untracked(this._range).start;
     for (const entry of entries) {
       const el = entry.target as HTMLElement;
       const key = el.dataset['key'];
       if (key !== undefined && !el.classList.contains('dragged')) {
         const height = entry.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
-        changed = this._window.measure(key, height) || changed;
+        const near = start + shown.findIndex((row) => row.key === key);
+        changed = this._window.measure(key, height, near) || changed;
       }
     }
     if (changed) {

@@ -42,6 +42,20 @@ describe('RowWindow', () => {
     expect([w.top(1), w.total]).toEqual([50, 70]);
   });
 
+  it('finds a measured row wherever it is said to stand', () => {
+    const w = windowOf([10, 10, 10, 10]);
+    expect(w.measure('r2', 30, 2)).toBe(true);
+    expect(w.measure('r1', 20, 3)).toBe(true);
+    expect([w.top(2), w.top(3), w.total]).toEqual([30, 60, 70]);
+  });
+
+  it('takes the height of a row measured before it was in the list', () => {
+    const w = windowOf([10, 10]);
+    expect(w.measure('r5', 40)).toBe(true);
+    w.setRows(['r0', 'r5', 'r1'], [10, 10, 10]);
+    expect([w.top(2), w.total]).toEqual([50, 60]);
+  });
+
   it('has no rows to draw when empty', () => {
     expect(windowOf([]).range(0, 100)).toEqual({ start: 0, end: 0 });
   });

@@ -7,28 +7,46 @@ export interface RowRange {
 /**
  * Where each row of a long list lies, from the heights measured so far and a guess for the
  * others, and which rows meet a stretch of the list: the list draws only those.
+ *
+ * A change of rows costs one pass over them; a measured row only moves the rows below it.
  */
 export class RowWindow {
   private readonly _measured = new Map<string, number>();
   private _keys: readonly string[] = [];
-  private _guesses: readonly number[] = [];
+  private _heights = new Float64Array(0);
   private _tops = new Float64Array(1);
-  private _dirty = false;
+  /** The first position whose top is out of date; past the last top when all are current. */
+  private _dirtyFrom = 0;
 
   /** Takes the rows' keys in order and a guess of each height. */
   setRows(keys: readonly string[], guesses: readonly number[]): void {
+    const n = keys.length;
     this._keys = keys;
-    this._guesses = guesses;
-    this._dirty = true;
+    if (this._heights.length !== n) {
+      this._heights = new Float64Array(n);
+      this._tops = new Float64Array(n + 1);
+    }
+    const measured = this._measured;
+    for (let i = 0; i < n; i++) {
+      this._heights[i] = measured.get(keys[i]) ?? guesses[i];
+    }
+    this._dirtyFrom = 0;
   }
 
-  /** Notes a drawn row's height; returns whether it differs from what was assumed. */
-  measure(key: string, height: number): boolean {
+  /**
+   * Notes a drawn row's height; returns whether it differs from what was assumed. `near` is
+   * where the row is likely to stand, which spares a search.
+   */
+  measure(key: string, height: number, near = -1): boolean {
     if (!(height > 0) || this._measured.get(key) === height) {
       return false;
     }
     this._measured.set(key, height);
-    this._dirty = true;
+    const i = this._keys[near] === key ? near : this._keys.indexOf(key);
+    if (i >= 0 && this._heights[i] !== height) {
+      this._heights[i] = height;
+      this._dirtyFrom = Math.min(this._dirtyFrom, i);
+    }
     return true;
   }
 
@@ -81,17 +99,19 @@ export class RowWindow {
   }
 
   private _layout(): Float64Array {
-    if (this._dirty) {
-      const n = this._keys.length;
-      const tops = this._tops.length === n + 1 ? this._tops : new Float64Array(n + 1);
-      let y = 0;
-      for (let i = 0; i < n; i++) {
+    const n = this._keys.length;
+    if (this._dirtyFrom < n + 1) {
+      const tops = this._tops;
+      const heights = this._heights;
+      // The top of the first stale row only depends on the rows above it, which did not change.
+      let i = this._dirtyFrom;
+      let y = i === 0 ? 0 : tops[i];
+      for (; i < n; i++) {
         tops[i] = y;
-        y += this._measured.get(this._keys[i]) ?? this._guesses[i];
+        y += heights[i];
       }
       tops[n] = y;
-      this._tops = tops;
-      this._dirty = false;
+      this._dirtyFrom = n + 1;
     }
     return this._tops;
   }
