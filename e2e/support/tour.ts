@@ -17,8 +17,8 @@ export type TourStop = (name: string) => Promise<void>;
 /**
  * Walks through every screen and dialog of the app, from a store seeded with `tourSeed()`, and
  * stops at each: the two views of home, the action menu, a delete confirmation, the song
- * selection, the four editors, the share screen, the side menu, settings, backup, help,
- * imprint and the intro. Each dialog is closed with Escape, as a keyboard user would.
+ * selection, the four editors, the share screen, the stage view, the print screen, the side
+ * menu, settings, backup, help, imprint and the intro. Each dialog is closed with Escape, as a keyboard user would.
  */
 export async function tour(page: Page, stop: TourStop): Promise<void> {
   await page.addInitScript(markPresentedOverlays);
@@ -52,6 +52,15 @@ export async function tour(page: Page, stop: TourStop): Promise<void> {
   await expect(home.entryRows.first()).toBeVisible();
   await settle(page);
   await stop('home-setlist');
+
+  await home.chooseAction('Stage');
+  const stage = page.locator('ion-modal.stage-modal');
+  await stop(await shown(page, stage, 'stage'));
+  await closeTop(page, stage);
+
+  await home.chooseAction('Print');
+  await stop(await shown(page, editor(page, 'Print'), 'print'));
+  await closeTop(page, editor(page, 'Print'));
 
   for (const [entry, title, name] of [
     ['New Setlist', 'Setlist', 'setlist-editor'],
