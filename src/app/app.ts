@@ -14,7 +14,6 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { AngularDelegate } from '@ionic/angular/common';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -29,6 +28,7 @@ import { APP_EXIT } from '../platform/appExit';
 import { BANNER } from '../platform/banner';
 import { FIRST_RUN_FLAG } from '../platform/firstRunFlag';
 import { HARDWARE_BACK_BUTTON } from '../platform/hardwareBackButton';
+import { nativePlatform } from '../platform/nativeShell';
 import { SPLASH_SCREEN } from '../platform/splashScreen';
 import { STATUS_BAR } from '../platform/statusBar';
 import { BackAction, decideBackAction } from './backButton';
@@ -121,7 +121,7 @@ export class MyApp {
       firstRunFlag: this._firstRunFlag,
       banner: this._banner,
       // The banner belongs to the installed Android app, not to a browser on an Android phone.
-      isAndroid: Capacitor.getPlatform() === 'android',
+      isAndroid: nativePlatform() === 'android',
       bannerId: STRING_INIT.bannerID,
       showIntro: () => showIntro(this._ui),
       showHome: () => this._ui.setRootPage(HomePage),

@@ -1,6 +1,5 @@
 import { ApplicationRef, PendingTasks, inject, provideAppInitializer } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Capacitor } from '@capacitor/core';
 
 import {
   OfflineCacheEnvironment,
@@ -10,6 +9,7 @@ import {
   provideOfflineCache,
   shouldRegisterServiceWorker,
 } from './offlineCache';
+import type { BridgeWindow } from '../platform/nativeShell';
 
 const RELEASE_BROWSER: OfflineCacheEnvironment = {
   isNative: false,
@@ -75,13 +75,21 @@ describe('shouldRegisterServiceWorker', () => {
 });
 
 describe('currentOfflineCacheEnvironment', () => {
-  it('takes the native shell from Capacitor', () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+  const win = window as BridgeWindow;
+  const before = win.Capacitor;
+  afterEach(() => (win.Capacitor = before));
+  /** Capacitor's bridge on the test page's window, as the native shell or the web side sets it. */
+  const withBridge = (native: boolean) => {
+    win.Capacitor = { isNativePlatform: () => native, getPlatform: () => (native ? 'ios' : 'web') };
+  };
+
+  it('takes the native shell from the bridge it sets up', () => {
+    withBridge(true);
     expect(currentOfflineCacheEnvironment().isNative).toBe(true);
   });
 
   it('sees a browser outside the native shell', () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
+    withBridge(false);
     expect(currentOfflineCacheEnvironment().isNative).toBe(false);
   });
 

@@ -5,7 +5,8 @@ import {
   isDevMode,
   provideAppInitializer,
 } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+
+import { isNativeShell } from '../platform/nativeShell';
 
 /** Where the app runs, as far as the offline cache cares. */
 export interface OfflineCacheEnvironment {
@@ -38,7 +39,7 @@ export function shouldRegisterServiceWorker(env: OfflineCacheEnvironment): boole
 /** Where the app runs now. */
 export function currentOfflineCacheEnvironment(): OfflineCacheEnvironment {
   return {
-    isNative: Capacitor.isNativePlatform(),
+    isNative: isNativeShell(),
     isDevMode: isDevMode(),
     hasServiceWorker: typeof navigator !== 'undefined' && 'serviceWorker' in navigator,
   };

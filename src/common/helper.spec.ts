@@ -110,8 +110,8 @@ describe('HELPER', () => {
   });
 
   describe('platform flags', () => {
-    // Ionic calls a phone app on a device without a touch screen "desktop": only Capacitor's
-    // answer tells the installed app from a browser.
+    // Ionic calls a phone app on a device without a touch screen "desktop": only the native
+    // shell's answer tells the installed app from a browser.
     it.each([
       [['core'], false, true],
       [['desktop'], true, false],
@@ -124,7 +124,7 @@ describe('HELPER', () => {
       expect(helper.isNative).toBe(!web);
     });
 
-    it("asks Capacitor by default, which says browser in a test's page", () => {
+    it("asks the native shell by default, which a test's page lacks", () => {
       const helper = new HELPER({ is: (name) => name === 'android' });
       expect(helper.isNative).toBe(false);
     });

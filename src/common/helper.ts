@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../platform/nativeShell';
 
 /** What the app asks of the platform identification ("ios", "android", "mobileweb", "core"). */
 export interface PlatformId {
@@ -22,11 +22,11 @@ const HTML_ESCAPES: Record<string, string> = {
 export class HELPER {
   /**
    * `platform` is Ionic's identification, which decides only the look; `native` tells whether
-   * the app runs inside the installed phone app (Capacitor's own answer by default).
+   * the app runs inside the installed phone app (by default as its native shell tells).
    */
   constructor(
     private readonly platform: PlatformId,
-    private readonly native: () => boolean = () => Capacitor.isNativePlatform(),
+    private readonly native: () => boolean = () => isNativeShell(),
   ) {}
 
   /**

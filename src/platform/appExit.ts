@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+
+import { isNativeShell } from './nativeShell';
 
 declare global {
   interface Window {
@@ -16,16 +16,17 @@ export interface AppExit {
 }
 
 /**
- * Ends the app through Capacitor. A browser tab cannot be closed by the app, so there the
+ * Ends the app through Capacitor, whose code comes with the request. A browser tab cannot be closed by the app, so there the
  * request is only noted on `window`, where browser tests can see it.
  */
 export class CapacitorAppExit implements AppExit {
   async exitApp(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) {
+    if (!isNativeShell()) {
       window.gigvaneExitRequested = true;
       return;
     }
     try {
+      const { App } = await import('@capacitor/app');
       await App.exitApp();
     } catch {
       // The app keeps running; the next back press asks again.

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { App } from '@capacitor/app';
 
 /** The installed app's version query. */
 export interface AppInfo {
@@ -7,9 +6,10 @@ export interface AppInfo {
   getVersion(): Promise<string>;
 }
 
-/** Asks the installed app for its version through Capacitor. */
+/** Asks the installed app for its version through Capacitor, whose code comes with the question. */
 export class CapacitorAppInfo implements AppInfo {
   async getVersion(): Promise<string> {
+    const { App } = await import('@capacitor/app');
     return (await App.getInfo()).version;
   }
 }

@@ -1,10 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import {
-  AdMob,
-  BannerAdPluginEvents,
-  BannerAdPosition,
-  type AdMobBannerSize,
-} from '@capacitor-community/admob';
 
 /** The banner advertisement. */
 export interface BannerService {
@@ -17,10 +11,14 @@ export interface BannerService {
   onHeightChange(listener: (height: number) => void): void;
 }
 
+/** The plugin's code, loaded with the first banner: only the installed Android app shows one. */
+const adMob = () => import('@capacitor-community/admob');
+
 /** The banner through the AdMob plugin. */
 export class AdMobBanner implements BannerService {
   async showTopBanner(adId: string): Promise<void> {
     try {
+      const { AdMob, BannerAdPosition } = await adMob();
       await AdMob.initialize();
       await AdMob.showBanner({ adId, position: BannerAdPosition.TOP_CENTER, margin: 0 });
     } catch {
@@ -29,9 +27,11 @@ export class AdMobBanner implements BannerService {
   }
 
   onHeightChange(listener: (height: number) => void): void {
-    AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size: AdMobBannerSize) =>
-      listener(size.height),
-    ).catch(() => undefined);
+    adMob()
+      .then(({ AdMob, BannerAdPluginEvents }) =>
+        AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) => listener(size.height)),
+      )
+      .catch(() => undefined);
   }
 }
 

@@ -1,8 +1,14 @@
 import { InjectionToken } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+
+import { isNativeShell } from './nativeShell';
 
 /** Key of the flag in the small persistent string store. */
 export const FIRST_RUN_KEY = 'quorvel_gigvane_showIntro';
+/**
+ * Where Capacitor Preferences keeps the flag in a browser: its local-storage key, under the
+ * plugin's default group, so that a flag stored by any version of the app is found.
+ */
+export const WEB_FIRST_RUN_KEY = `CapacitorStorage.${FIRST_RUN_KEY}`;
 
 /** The flag that tells whether the intro was already chosen once; it survives restarts. */
 export interface FirstRunFlag {
@@ -13,12 +19,13 @@ export interface FirstRunFlag {
 }
 
 /**
- * The flag in Capacitor Preferences (localStorage in a browser), apart from the Model's store,
- * so that it holds even when the app's data cannot be loaded.
+ * The flag in Capacitor Preferences in the installed app, apart from the Model's store, so that
+ * it holds even when the app's data cannot be loaded. The plugin's code comes with the first use.
  */
 export class PreferencesFirstRunFlag implements FirstRunFlag {
   async read(): Promise<string | null> {
     try {
+      const { Preferences } = await import('@capacitor/preferences');
       return (await Preferences.get({ key: FIRST_RUN_KEY })).value;
     } catch {
       return null;
@@ -27,6 +34,7 @@ export class PreferencesFirstRunFlag implements FirstRunFlag {
 
   async write(value: string): Promise<void> {
     try {
+      const { Preferences } = await import('@capacitor/preferences');
       await Preferences.set({ key: FIRST_RUN_KEY, value });
     } catch {
       // Unwritten, the intro shows again on the next start, which harms nothing.
@@ -34,8 +42,35 @@ export class PreferencesFirstRunFlag implements FirstRunFlag {
   }
 }
 
+/**
+ * The flag in a browser: in local storage, where Preferences keeps it there, read at once. The
+ * start asks for it before it shows the first screen, and needs no plugin code for that.
+ */
+export class WebFirstRunFlag implements FirstRunFlag {
+  constructor(private readonly _storage: () => Pick<Storage, 'getItem' | 'setItem'>) {}
+
+  read(): Promise<string | null> {
+    try {
+      return Promise.resolve(this._storage().getItem(WEB_FIRST_RUN_KEY));
+    } catch {
+      // Storage blocked by the browser's settings.
+      return Promise.resolve(null);
+    }
+  }
+
+  write(value: string): Promise<void> {
+    try {
+      this._storage().setItem(WEB_FIRST_RUN_KEY, value);
+    } catch {
+      // Unwritten (storage blocked or full), the intro shows again on the next start.
+    }
+    return Promise.resolve();
+  }
+}
+
 /** The first-run flag the shell reads at start-up. */
 export const FIRST_RUN_FLAG = new InjectionToken<FirstRunFlag>('FirstRunFlag', {
   providedIn: 'root',
-  factory: () => new PreferencesFirstRunFlag(),
+  factory: () =>
+    isNativeShell() ? new PreferencesFirstRunFlag() : new WebFirstRunFlag(() => localStorage),
 });

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { KeepAwake } from '@capacitor-community/keep-awake';
 
 /** Keeps the screen on while the app runs, on request. */
 export interface KeepAwakeService {
@@ -9,13 +8,18 @@ export interface KeepAwakeService {
   allowSleep(): Promise<void>;
 }
 
-/** The keep-awake plugin; in a browser it uses the wake lock where there is one. */
+/**
+ * The keep-awake plugin, whose code comes with the first request; in a browser it uses the wake
+ * lock where there is one.
+ */
 export class CapacitorKeepAwake implements KeepAwakeService {
   async keepAwake(): Promise<void> {
+    const { KeepAwake } = await import('@capacitor-community/keep-awake');
     await KeepAwake.keepAwake();
   }
 
   async allowSleep(): Promise<void> {
+    const { KeepAwake } = await import('@capacitor-community/keep-awake');
     await KeepAwake.allowSleep();
   }
 }

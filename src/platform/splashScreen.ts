@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { SplashScreen } from '@capacitor/splash-screen';
+
+import { isNativeShell } from './nativeShell';
 
 /** The launch screen shown until the app is ready. */
 export interface SplashScreenService {
@@ -7,10 +8,17 @@ export interface SplashScreenService {
   hide(): Promise<void>;
 }
 
-/** The launch screen through Capacitor; a browser has none to hide. */
+/**
+ * The launch screen through Capacitor, whose code comes with the call; a browser has none to
+ * hide, and loads nothing for it.
+ */
 export class CapacitorSplashScreen implements SplashScreenService {
   async hide(): Promise<void> {
+    if (!isNativeShell()) {
+      return;
+    }
     try {
+      const { SplashScreen } = await import('@capacitor/splash-screen');
       await SplashScreen.hide();
     } catch {
       // Without a launch screen there is nothing to hide.

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+
+import { isNativeShell, nativePlatform } from './nativeShell';
 
 /** The phone's status bar above the app. */
 export interface StatusBarService {
@@ -13,26 +13,39 @@ export interface StatusBarService {
   setOverlaysWebView(overlay: boolean): Promise<void>;
 }
 
-/** The status bar through Capacitor; a browser has none, so there it does nothing. */
+type StatusBarPlugin = typeof import('@capacitor/status-bar');
+
+/**
+ * The status bar through Capacitor, whose code comes with the first call; a browser has none, so
+ * there it does nothing and loads nothing.
+ */
 export class CapacitorStatusBar implements StatusBarService {
   async followTheme(dark: boolean, background: string): Promise<void> {
     // Capacitor names the style after the background it suits: "Dark" gives light content.
-    await this._quietly(() => StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light }));
-    if (Capacitor.getPlatform() === 'android') {
-      await this._quietly(() => StatusBar.setBackgroundColor({ color: background }));
+    await this._quietly(({ StatusBar, Style }) =>
+      StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light }),
+    );
+    if (nativePlatform() === 'android') {
+      await this._quietly(({ StatusBar }) => StatusBar.setBackgroundColor({ color: background }));
     }
   }
 
   async setOverlaysWebView(overlay: boolean): Promise<void> {
-    await this._quietly(() => StatusBar.setOverlaysWebView({ overlay }));
+    await this._quietly(({ StatusBar }) => StatusBar.setOverlaysWebView({ overlay }));
   }
 
-  private async _quietly(call: () => Promise<void>): Promise<void> {
-    if (!Capacitor.isPluginAvailable('StatusBar')) {
+  private async _quietly(call: (plugin: StatusBarPlugin) => Promise<void>): Promise<void> {
+    if (!isNativeShell()) {
       return;
     }
     try {
-      await call();
+      const [plugin, { Capacitor }] = await Promise.all([
+        import('@capacitor/status-bar'),
+        import('@capacitor/core'),
+      ]);
+      if (Capacitor.isPluginAvailable('StatusBar')) {
+        await call(plugin);
+      }
     } catch {
       // A status bar that cannot be styled leaves the app usable as it is.
     }
