@@ -38,6 +38,9 @@ import { showIntro } from './screens';
 import { startUp } from './startup';
 import { tellStoreFailures } from './startupNotices';
 
+/** The longest that home waits for its data before it is drawn all the same, in ms. */
+const HOME_WAIT_MS = 2000;
+
 /**
  * The root of the app: the side menu and the root navigation stack, start-up, the banner on
  * Android, the back-button policy, and telling the user when the device store fails.
@@ -75,6 +78,8 @@ export class MyApp {
   );
   private readonly _menuSlot = viewChild.required('menuSlot', { read: ViewContainerRef });
   private _toasts: Promise<void> = Promise.resolve();
+  /** Settles once the stored data is in, or once reading it has failed. */
+  private readonly _dataSettled = this._whenDataSettled();
 
   constructor() {
     const ready = this._platform.ready();
@@ -124,10 +129,28 @@ export class MyApp {
       isAndroid: nativePlatform() === 'android',
       bannerId: STRING_INIT.bannerID,
       showIntro: () => showIntro(this._ui),
-      showHome: () => this._ui.setRootPage(HomePage),
+      // Home comes once its data is there, so that it is drawn once, lists and all, rather
+      // than empty first and again a moment later.
+      showHome: () => this._dataSettled.then(() => this._ui.setRootPage(HomePage)),
       setBannerHeight: (height) =>
         this._document.documentElement.style.setProperty('--app-banner-height', `${height}px`),
       styleStatusBar: () => this._theme.then((theme) => theme.styleStatusBar()),
+    });
+  }
+
+  private _whenDataSettled(): Promise<void> {
+    return new Promise((resolve) => {
+      // A store that takes very long to answer still gets the screen drawn, empty at first.
+      setTimeout(resolve, HOME_WAIT_MS);
+      const watch = effect(
+        () => {
+          if (this._model.isReady || this._model.loadFailed()) {
+            watch.destroy();
+            resolve();
+          }
+        },
+        { injector: this._injector },
+      );
     });
   }
 
