@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
 import { EditorScreen } from './pages/editors';
-import { HomeScreen } from './pages/home';
 import { ShareScreen } from './pages/share';
 import { AppShell, enableTestHook } from './pages/shell';
 import { watchCspViolations } from './support/csp';
@@ -90,9 +89,10 @@ test.describe('content security policy', () => {
   test('the start page loads its styles and icons without a violation', async ({
     page,
     seedStore,
+    home,
   }) => {
     await startOnHome(page, seedStore);
-    await expect(new HomeScreen(page).row('Blue Door - Friday')).toBeVisible();
+    await expect(home.row('Blue Door - Friday')).toBeVisible();
 
     // The global stylesheet is a plain link: nothing waits for a script to switch it on.
     const styled = await page.evaluate(() =>
@@ -152,9 +152,12 @@ test.describe('content security policy', () => {
     expect(violations).toEqual([]);
   });
 
-  test('the action sheet and an editor show without a violation', async ({ page, seedStore }) => {
+  test('the action sheet and an editor show without a violation', async ({
+    page,
+    seedStore,
+    home,
+  }) => {
     const app = await startOnHome(page, seedStore);
-    const home = new HomeScreen(page);
 
     await home.chooseAction('Append Annotation');
     const editor = new EditorScreen(page, 'Annotation');

@@ -3,7 +3,6 @@ import type { Locator, Page } from '@playwright/test';
 import { LATE_SHIFT, demoBand } from './support/demoBand';
 import { expect, test } from './support/fixtures';
 import { markPresentedOverlays } from './support/looks';
-import { HomeScreen } from './pages/home';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -26,8 +25,10 @@ test.describe('desktop layout at 1280×800', () => {
     await page.addInitScript(markPresentedOverlays);
   });
 
-  test('the side menu stands beside a centred column of rows; no menu button', async ({ page }) => {
-    const home = new HomeScreen(page);
+  test('the side menu stands beside a centred column of rows; no menu button', async ({
+    page,
+    home,
+  }) => {
     await home.open();
     const menu = page.locator('ion-menu');
     await expect(menu).toHaveClass(/\bmenu-pane-visible\b/);
@@ -48,8 +49,7 @@ test.describe('desktop layout at 1280×800', () => {
     expect(Math.abs(middle(segment) - middle(content))).toBeLessThan(2);
   });
 
-  test('editors and the action menu are centred cards', async ({ page }) => {
-    const home = new HomeScreen(page);
+  test('editors and the action menu are centred cards', async ({ page, home }) => {
     await home.open();
     const viewport = page.viewportSize()!;
 
@@ -79,8 +79,8 @@ test.describe('keyboard on home', () => {
 
   test('Tab reaches the segment, the rows, the add and share buttons in order', async ({
     page,
+    home,
   }) => {
-    const home = new HomeScreen(page);
     await home.open();
     const order = await tabOrder(page, 40);
     const indexOf = (label: RegExp) => order.findIndex((name) => label.test(name));
@@ -93,8 +93,7 @@ test.describe('keyboard on home', () => {
     expect(indexOf(/^Add$/), order.join(' | ')).toBeGreaterThanOrEqual(0);
   });
 
-  test('Escape closes the top dialog only', async ({ page }) => {
-    const home = new HomeScreen(page);
+  test('Escape closes the top dialog only', async ({ page, home }) => {
     await home.open();
     await home.chooseAction('Add Band');
     const modal = page.locator('ion-modal');

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
 import { EditorScreen } from './pages/editors';
-import { HomeScreen } from './pages/home';
 import { expect, readStore, test } from './support/fixtures';
 
 const BAND = '-NbandEarlyReadAAAA1';
@@ -49,10 +48,10 @@ test.describe('reading the store before the app starts', () => {
   test('the app starts from the early read and reads no key a second time', async ({
     page,
     seedStore,
+    home,
   }) => {
     await seedStore(seed);
     await page.addInitScript(watchReads, false);
-    const home = new HomeScreen(page);
 
     await home.open();
 
@@ -65,10 +64,13 @@ test.describe('reading the store before the app starts', () => {
     expect(reads.filter((key, i) => reads.indexOf(key) !== i)).toEqual([]);
   });
 
-  test('when the early read fails, the app reads the store itself', async ({ page, seedStore }) => {
+  test('when the early read fails, the app reads the store itself', async ({
+    page,
+    seedStore,
+    home,
+  }) => {
     await seedStore(seed);
     await page.addInitScript(watchReads, true);
-    const home = new HomeScreen(page);
 
     await home.open();
 
@@ -93,9 +95,9 @@ test.describe('reading the store before the app starts', () => {
   test('on a first start the app creates its store and keeps what is added', async ({
     page,
     seedStore,
+    home,
   }) => {
     await seedStore({});
-    const home = new HomeScreen(page);
     await home.open();
 
     await home.chooseAction('Add Band');

@@ -88,17 +88,17 @@ function documents(view: 'repertoire' | 'setlist', openGig = view === 'setlist')
   };
 }
 
-/** Starts the app on the seeded documents with the test hook on; returns the home screen. */
+/** Starts the app on the seeded documents with the test hook on. */
 async function start(
-  page: Page,
+  home: HomeScreen,
   seedStore: (data: object) => Promise<void>,
   data: object,
-): Promise<HomeScreen> {
+): Promise<void> {
+  const page = home.page;
   await seedStore(data);
   await page.addInitScript(() => localStorage.setItem('gigvane.e2e', '1'));
   await page.goto('/');
   await page.waitForFunction(() => window.gigvane?.model.isReady === true);
-  return new HomeScreen(page);
 }
 
 /** The store once every write the app has issued so far has landed. */
@@ -141,8 +141,9 @@ test.describe('editor layout per platform', () => {
     test(`${title} editor shows the save and close controls of its platform`, async ({
       page,
       seedStore,
+      home,
     }) => {
-      const home = await start(page, seedStore, documents(view));
+      await start(home, seedStore, documents(view));
       await home.chooseAction(action);
       const editor = new EditorScreen(page, title as EditorTitle);
       await expect(editor.title).toHaveText(title);
@@ -173,8 +174,8 @@ test.describe('editor layout per platform', () => {
 });
 
 test.describe('band editor', () => {
-  test('adds a band with its name as typed and opens it', async ({ page, seedStore }) => {
-    const home = await start(page, seedStore, documents('repertoire'));
+  test('adds a band with its name as typed and opens it', async ({ page, seedStore, home }) => {
+    await start(home, seedStore, documents('repertoire'));
     await home.chooseAction('Add Band');
     const editor = new EditorScreen(page, 'Band');
     const save = await editor.saveButton();
@@ -202,8 +203,9 @@ test.describe('band editor', () => {
   test('edits name and details only, keeping the share note and choice', async ({
     page,
     seedStore,
+    home,
   }) => {
-    const home = await start(page, seedStore, documents('repertoire'));
+    await start(home, seedStore, documents('repertoire'));
     await home.chooseOption(home.group('The Late Shift'), 'edit');
     const editor = new EditorScreen(page, 'Band');
 
@@ -230,8 +232,9 @@ test.describe('band editor', () => {
   test('counts characters in UTF-16 code units and refuses them past the limit', async ({
     page,
     seedStore,
+    home,
   }) => {
-    const home = await start(page, seedStore, documents('repertoire'));
+    await start(home, seedStore, documents('repertoire'));
     await home.chooseAction('Add Band');
     const editor = new EditorScreen(page, 'Band');
 
@@ -259,8 +262,9 @@ test.describe('song editor', () => {
   test('adds a song to the open band with the sliders at every end', async ({
     page,
     seedStore,
+    home,
   }) => {
-    const home = await start(page, seedStore, documents('repertoire'));
+    await start(home, seedStore, documents('repertoire'));
     await home.chooseAction('Add Song');
     const editor = new EditorScreen(page, 'Song');
     const duration = editor.header('Estimated duration');
@@ -317,8 +321,9 @@ test.describe('song editor', () => {
   test('edits a song without details or tempo, which open empty and "none"', async ({
     page,
     seedStore,
+    home,
   }) => {
-    const home = await start(page, seedStore, documents('repertoire'));
+    await start(home, seedStore, documents('repertoire'));
     await home.chooseOption(home.song('Blue Moon'), 'edit');
     const editor = new EditorScreen(page, 'Song');
 
@@ -342,8 +347,8 @@ test.describe('song editor', () => {
     });
   });
 
-  test('keeps saving off while the title is blank', async ({ page, seedStore }) => {
-    const home = await start(page, seedStore, documents('repertoire'));
+  test('keeps saving off while the title is blank', async ({ page, seedStore, home }) => {
+    await start(home, seedStore, documents('repertoire'));
     await home.chooseOption(home.song('Night Train'), 'edit');
     const editor = new EditorScreen(page, 'Song');
     const save = await editor.saveButton();
@@ -357,8 +362,8 @@ test.describe('song editor', () => {
 });
 
 test.describe('setlist editor', () => {
-  test('adds a setlist with an additional time and opens it', async ({ page, seedStore }) => {
-    const home = await start(page, seedStore, documents('setlist', false));
+  test('adds a setlist with an additional time and opens it', async ({ page, seedStore, home }) => {
+    await start(home, seedStore, documents('setlist', false));
     await home.chooseAction('New Setlist');
     const editor = new EditorScreen(page, 'Setlist');
     const extra = editor.header('Additional time per song');
@@ -389,8 +394,9 @@ test.describe('setlist editor', () => {
   test('edits a setlist, leaving its entries, share note and choice alone', async ({
     page,
     seedStore,
+    home,
   }) => {
-    const home = await start(page, seedStore, documents('setlist'));
+    await start(home, seedStore, documents('setlist'));
     const entriesBefore = await entriesOf(page, GIG);
     await home.chooseOption(home.group('Gig'), 'edit');
     const editor = new EditorScreen(page, 'Setlist');
@@ -420,8 +426,9 @@ test.describe('setlist editor', () => {
   test('copies a setlist with every entry at its index, gaps included', async ({
     page,
     seedStore,
+    home,
   }) => {
-    const home = await start(page, seedStore, documents('setlist'));
+    await start(home, seedStore, documents('setlist'));
     await expect.poll(() => home.entryTitles()).toEqual(['Night Train', 'Break', 'Blue Moon']);
     const sourceBefore = await entriesOf(page, GIG);
 
@@ -456,11 +463,11 @@ test.describe('setlist editor', () => {
     expect(Object.keys(await records(page, 'songs'))).toHaveLength(2);
   });
 
-  test('copies an empty setlist as an empty setlist', async ({ page, seedStore }) => {
+  test('copies an empty setlist as an empty setlist', async ({ page, seedStore, home }) => {
     const data = documents('setlist');
     data.options.currentEventId = REHEARSAL;
     delete data.sets['-NsetRehearsalXXXXX1'];
-    const home = await start(page, seedStore, data);
+    await start(home, seedStore, data);
 
     await home.chooseAction('Copy Setlist');
     const editor = new EditorScreen(page, 'Setlist');
@@ -478,8 +485,8 @@ test.describe('setlist editor', () => {
 });
 
 test.describe('annotation editor', () => {
-  test('appends an annotation typed over several lines', async ({ page, seedStore }) => {
-    const home = await start(page, seedStore, documents('setlist'));
+  test('appends an annotation typed over several lines', async ({ page, seedStore, home }) => {
+    await start(home, seedStore, documents('setlist'));
     await home.chooseAction('Append Annotation');
     const editor = new EditorScreen(page, 'Annotation');
     const save = await editor.saveButton();
@@ -510,8 +517,8 @@ test.describe('annotation editor', () => {
     expect(entries.at(-1)).toEqual({ songId: null, index: 5, text: '  \n Tuning', duration: 90 });
   });
 
-  test('edits an annotation in place', async ({ page, seedStore }) => {
-    const home = await start(page, seedStore, documents('setlist'));
+  test('edits an annotation in place', async ({ page, seedStore, home }) => {
+    await start(home, seedStore, documents('setlist'));
     await home.chooseOption(home.annotation('Break'), 'edit');
     const editor = new EditorScreen(page, 'Annotation');
 
@@ -535,8 +542,9 @@ test.describe('annotation editor', () => {
   test('copies an annotation to the end of the setlist under "*** copy ***"', async ({
     page,
     seedStore,
+    home,
   }) => {
-    const home = await start(page, seedStore, documents('setlist'));
+    await start(home, seedStore, documents('setlist'));
     await home.chooseOption(home.annotation('Break'), 'copy');
     const editor = new EditorScreen(page, 'Annotation');
 
@@ -561,10 +569,11 @@ test.describe('annotation editor', () => {
   test('a copy of a full annotation runs past the limit and is saved whole', async ({
     page,
     seedStore,
+    home,
   }) => {
     const data = documents('setlist');
     data.sets[BREAK].text = 'b'.repeat(300);
-    const home = await start(page, seedStore, data);
+    await start(home, seedStore, data);
     await home.chooseOption(home.annotation('bbbb'), 'copy');
     const editor = new EditorScreen(page, 'Annotation');
 
@@ -625,8 +634,12 @@ test.describe('leaving without saving', () => {
   ];
 
   for (const { name, view, title, open, change } of CASES) {
-    test(`every way out of ${name} leaves the data as it was`, async ({ page, seedStore }) => {
-      const home = await start(page, seedStore, documents(view));
+    test(`every way out of ${name} leaves the data as it was`, async ({
+      page,
+      seedStore,
+      home,
+    }) => {
+      await start(home, seedStore, documents(view));
       const before = await settledStore(page);
       const editor = new EditorScreen(page, title);
       await open(home);

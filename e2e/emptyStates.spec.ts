@@ -24,7 +24,7 @@ const CASES: {
   setlists: boolean;
   text: string;
   button: string;
-  opens: (page: Page) => Promise<void>;
+  opens: (page: Page, home: HomeScreen) => Promise<void>;
 }[] = [
   {
     what: 'no band yet',
@@ -61,8 +61,7 @@ const CASES: {
     text: 'Append songs from the repertoire to fill this setlist.',
     button: 'Append Song(s)',
     // The band has no songs either: the app says so and offers to add one.
-    opens: async (page) => {
-      const home = new HomeScreen(page);
+    opens: async (page, home) => {
       expect((await home.alertContent()).title).toBe('Append Song(s)');
       await home.alertButton('Add Song');
       await expectEditor(page, 'Song');
@@ -80,10 +79,13 @@ async function expectEditor(page: Page, title: string): Promise<void> {
 
 test.describe('empty lists', () => {
   for (const { what, seed, setlists, text, button, opens } of CASES) {
-    test(`${what}: says what to do next, and its button does it`, async ({ page, seedStore }) => {
+    test(`${what}: says what to do next, and its button does it`, async ({
+      page,
+      seedStore,
+      home,
+    }) => {
       await seedStore(seed);
       await page.addInitScript(markPresentedOverlays);
-      const home = new HomeScreen(page);
       await home.open();
       const list = page.getByTestId(setlists ? 'setlists' : 'repertoire');
       const empty = list.locator('.row.empty');
@@ -96,7 +98,7 @@ test.describe('empty lists', () => {
       ).toEqual([]);
 
       await empty.getByRole('button', { name: button, exact: true }).click();
-      await opens(page);
+      await opens(page, home);
     });
   }
 });

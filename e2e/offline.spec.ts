@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { HomeScreen } from './pages/home';
 import { expect, test } from './support/fixtures';
 
 // Record ids are 20-character push ids.
@@ -145,8 +144,8 @@ test.describe('offline cache', () => {
     context,
     seedStore,
     appErrors,
+    home,
   }) => {
-    const home = new HomeScreen(page);
     await seedStore({ bands, songs, options });
     await page.goto('/');
     await expect(home.row('The Late Shift')).toBeVisible();
@@ -182,12 +181,13 @@ test.describe('offline cache', () => {
   test('a new version is fetched in the background and shown on the next start', async ({
     page,
     seedStore,
+    home,
   }) => {
     const deployment = await PrivateDeployment.start();
     try {
       await seedStore({ bands, songs, options });
       await page.goto(`${deployment.origin}/`);
-      await expect(new HomeScreen(page).row('The Late Shift')).toBeVisible();
+      await expect(home.row('The Late Shift')).toBeVisible();
       await expect
         .poll(() => activeWorkerScript(page), { timeout: 45_000 })
         .toMatch(/\/ngsw-worker\.js$/);
@@ -208,7 +208,7 @@ test.describe('offline cache', () => {
       await page.reload();
 
       await expect(page).toHaveTitle('Gigvane next');
-      await expect(new HomeScreen(page).row('The Late Shift')).toBeVisible();
+      await expect(home.row('The Late Shift')).toBeVisible();
     } finally {
       await deployment.stop();
     }

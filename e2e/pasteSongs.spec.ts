@@ -10,8 +10,8 @@ const seed = {
   options: { currentBandId: BAND, currentEventId: null, segMode: 'repertoire', showHint: false },
 };
 
-async function openPaste(page: import('@playwright/test').Page): Promise<PasteSongsScreen> {
-  const home = new HomeScreen(page);
+async function openPaste(home: HomeScreen): Promise<PasteSongsScreen> {
+  const page = home.page;
   await home.open();
   await home.openMenu();
   await home.chooseMenuEntry('Add songs from text');
@@ -57,8 +57,8 @@ test.describe('add songs from text', () => {
   });
 
   for (const [name, line, shown, song] of FORMS) {
-    test(`reads ${name}`, async ({ page }) => {
-      const paste = await openPaste(page);
+    test(`reads ${name}`, async ({ page, home }) => {
+      const paste = await openPaste(home);
 
       await paste.paste(line);
 
@@ -76,8 +76,11 @@ test.describe('add songs from text', () => {
     });
   }
 
-  test('skips a header and blank lines, marks known titles and unread lines', async ({ page }) => {
-    const paste = await openPaste(page);
+  test('skips a header and blank lines, marks known titles and unread lines', async ({
+    page,
+    home,
+  }) => {
+    const paste = await openPaste(home);
 
     await paste.paste('Title;Duration;BPM\n\nmisty;3:00;60\nBlue;2:30;90\n;3:45\nBlue');
 
@@ -90,6 +93,6 @@ test.describe('add songs from text', () => {
     ]);
     await paste.addButton.click();
     await expect(page.locator('ion-toast')).toContainText('Added 1 song.');
-    await expect(new HomeScreen(page).songRows).toHaveCount(2);
+    await expect(home.songRows).toHaveCount(2);
   });
 });

@@ -1,5 +1,4 @@
 import { EditorScreen } from './pages/editors';
-import { HomeScreen } from './pages/home';
 import { expect, test } from './support/fixtures';
 import { gigSeed } from './support/springFair';
 
@@ -7,6 +6,7 @@ test.describe('printed set list', () => {
   test('prints the band, the title, the total and every entry, and only that', async ({
     page,
     seedStore,
+    home,
   }) => {
     await page.addInitScript(() => {
       (window as unknown as { e2ePrinted: string[] }).e2ePrinted = [];
@@ -20,7 +20,6 @@ test.describe('printed set list', () => {
       };
     });
     await seedStore(gigSeed({ startTime: '20:00' }));
-    const home = new HomeScreen(page);
     await home.open();
 
     await home.chooseAction('Print');
@@ -60,9 +59,9 @@ test.describe('printed set list', () => {
     test(`saves the set list as a PDF in the browser, ${titles} titles`, async ({
       page,
       seedStore,
+      home,
     }) => {
       await seedStore(gigSeed({ title }));
-      const home = new HomeScreen(page);
       await home.open();
       await home.chooseAction('Print');
 

@@ -87,8 +87,10 @@ test.describe('row options without a swipe', () => {
   });
 
   for (const { kind, view, row, name, options } of KINDS) {
-    test(`a ${kind} row offers the options of its slide, asked every way`, async ({ page }) => {
-      const home = new HomeScreen(page);
+    test(`a ${kind} row offers the options of its slide, asked every way`, async ({
+      page,
+      home,
+    }) => {
       await home.open();
       if (view === 'setlist') {
         await home.showSetlists();
@@ -110,8 +112,7 @@ test.describe('row options without a swipe', () => {
     });
   }
 
-  test('a row names its options to screen readers', async ({ page }) => {
-    const home = new HomeScreen(page);
+  test('a row names its options to screen readers', async ({ home }) => {
     await home.open();
     const band = home.group('The Late Shift');
     await expect(band).toHaveAttribute('tabindex', '0');
@@ -123,8 +124,7 @@ test.describe('row options without a swipe', () => {
     await expect(band).toHaveAccessibleName('The Late Shift');
   });
 
-  test('choosing an option from the sheet does what the slide would', async ({ page }) => {
-    const home = new HomeScreen(page);
+  test('choosing an option from the sheet does what the slide would', async ({ home }) => {
     await home.open();
     await home.showSetlists();
     await expect(home.entryRows.first()).toBeVisible();
@@ -137,8 +137,7 @@ test.describe('row options without a swipe', () => {
     await expect(home.song('Brown Eyed Girl')).toHaveCount(0);
   });
 
-  test('a disabled option stays in the sheet, greyed, and does nothing', async ({ page }) => {
-    const home = new HomeScreen(page);
+  test('a disabled option stays in the sheet, greyed, and does nothing', async ({ home }) => {
     await home.open();
     await home.group('Brass Lanterns').click({ button: 'right' });
     expect(await home.menuEntries()).toContainEqual({ text: 'Add', disabled: true });
@@ -151,8 +150,7 @@ test.describe('keys on a focused row', () => {
     await page.addInitScript(markPresentedOverlays);
   });
 
-  test('Enter opens and closes a band', async ({ page }) => {
-    const home = new HomeScreen(page);
+  test('Enter opens and closes a band', async ({ home }) => {
     await home.open();
     const band = home.group('Brass Lanterns');
     await band.focus();
@@ -162,8 +160,7 @@ test.describe('keys on a focused row', () => {
     await expect(home.titleMain).toHaveText('Gigvane');
   });
 
-  test('Delete asks before deleting the focused song; Cancel keeps it', async ({ page }) => {
-    const home = new HomeScreen(page);
+  test('Delete asks before deleting the focused song; Cancel keeps it', async ({ page, home }) => {
     await home.open();
     const song = home.song('Hallelujah');
     await song.scrollIntoViewIfNeeded();

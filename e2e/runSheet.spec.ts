@@ -1,6 +1,5 @@
 import { APP_CONFIG } from '../src/common/config';
 import { EditorScreen } from './pages/editors';
-import { HomeScreen } from './pages/home';
 import { captured, ShareScreen, type Sharing, stubSharing } from './pages/share';
 import { expect, readStore, test } from './support/fixtures';
 import { BAND, GIG, gigSeed } from './support/springFair';
@@ -18,9 +17,12 @@ async function storedGig(page: import('@playwright/test').Page): Promise<Record<
 }
 
 test.describe('start time of a setlist', () => {
-  test('is set, shown, changed and cleared in the setlist editor', async ({ page, seedStore }) => {
+  test('is set, shown, changed and cleared in the setlist editor', async ({
+    page,
+    seedStore,
+    home,
+  }) => {
     await seedStore(gigSeed({ details: 'Main stage', includeDetails: false }));
-    const home = new HomeScreen(page);
     await home.open();
     const editor = new EditorScreen(page, 'Setlist');
 
@@ -63,9 +65,9 @@ test.describe('start time of a setlist', () => {
   test('comes along when a new setlist is made and when a setlist is copied', async ({
     page,
     seedStore,
+    home,
   }) => {
     await seedStore(gigSeed({ startTime: '21:30' }));
-    const home = new HomeScreen(page);
     await home.open();
     const editor = new EditorScreen(page, 'Setlist');
 
@@ -217,23 +219,21 @@ test.describe('clock times in the setlist view', () => {
   ];
 
   for (const c of cases) {
-    test(`shows when each entry starts: ${c.name}`, async ({ page, seedStore }) => {
+    test(`shows when each entry starts: ${c.name}`, async ({ seedStore, home }) => {
       // "a" plays 3:30, "b" 4:00.
       await seedStore({
         ...gigSeed(c.event),
         songs: { a: song('a', 'Copper Lantern', 210), b: song('b', 'Wooden Harbour', 240) },
         sets: Object.fromEntries(c.entries.map((entry) => [entry.id, entry])),
       });
-      const home = new HomeScreen(page);
       await home.open();
       await expect(home.entryRows).toHaveCount(c.entries.length);
       await expect(home.entryRows.getByTestId('entry-clock')).toHaveText(c.clocks);
     });
   }
 
-  test('follows a change of the start time at once', async ({ page, seedStore }) => {
+  test('follows a change of the start time at once', async ({ page, seedStore, home }) => {
     await seedStore(gigSeed({ startTime: '20:00' }));
-    const home = new HomeScreen(page);
     await home.open();
     const clocks = home.entryRows.getByTestId('entry-clock');
     await expect(clocks).toHaveText(['20:00', '20:04', '20:09']);

@@ -45,9 +45,9 @@ function rehearsalSeed(): StoreSeed {
   return seed;
 }
 
-async function openChooser(page: Page): Promise<SongChooserScreen> {
+async function openChooser(home: HomeScreen): Promise<SongChooserScreen> {
+  const page = home.page;
   await enableTestHook(page);
-  const home = new HomeScreen(page);
   await home.open();
   await home.chooseAction('Append Song(s)');
   const chooser = new SongChooserScreen(page);
@@ -61,9 +61,9 @@ test.describe('song chooser', () => {
   test.describe('with the demo band', () => {
     let chooser: SongChooserScreen;
 
-    test.beforeEach(async ({ page, seedStore }) => {
+    test.beforeEach(async ({ seedStore, home }) => {
       await seedStore(rehearsalSeed());
-      chooser = await openChooser(page);
+      chooser = await openChooser(home);
     });
 
     test('lists the songs in repertoire order, none ticked, with their counts', async () => {
@@ -119,7 +119,7 @@ test.describe('song chooser', () => {
       });
     });
 
-    test('keeps ticks across searches and appends in list order', async ({ page }) => {
+    test('keeps ticks across searches and appends in list order', async ({ page, home }) => {
       await chooser.search('wonder');
       await chooser.tap('Wonderwall');
       await chooser.search('proud');
@@ -137,7 +137,6 @@ test.describe('song chooser', () => {
       await chooser.appendButton.click();
 
       await expect(chooser.root).toHaveCount(0);
-      const home = new HomeScreen(page);
       await expect(home.entryRows).toHaveCount(6);
       expect(await home.entryTitles()).toEqual([
         'Warm-up: scales and grooves',
@@ -179,11 +178,11 @@ test.describe('song chooser', () => {
 
   test.describe('appends nothing when left without "Append"', () => {
     for (const way of ['Cancel', 'close icon', 'back button'] as const) {
-      test(`by the ${way}`, async ({ page, seedStore }, testInfo) => {
+      test(`by the ${way}`, async ({ page, seedStore, home }, testInfo) => {
         const ios = testInfo.project.name === 'iphone';
         test.skip(way === 'close icon' && ios, 'iOS has "Cancel" in the header instead');
         await seedStore(rehearsalSeed());
-        const chooser = await openChooser(page);
+        const chooser = await openChooser(home);
         await chooser.tap('Wonderwall');
         await expect(chooser.tickedNote).toHaveText('1 ticked');
 
@@ -196,7 +195,7 @@ test.describe('song chooser', () => {
         }
 
         await expect(chooser.root).toHaveCount(0);
-        await expect(new HomeScreen(page).entryRows).toHaveCount(4);
+        await expect(home.entryRows).toHaveCount(4);
         expect(await storedSongIds(page, REHEARSAL)).toEqual(REHEARSAL_SONGS);
       });
     }
@@ -233,8 +232,11 @@ test.describe('song chooser', () => {
       });
     });
 
-    test('draws only the rows near the screen, finds, counts and appends', async ({ page }) => {
-      const chooser = await openChooser(page);
+    test('draws only the rows near the screen, finds, counts and appends', async ({
+      page,
+      home,
+    }) => {
+      const chooser = await openChooser(home);
       await expect.poll(() => chooser.rows.count()).toBeGreaterThan(10);
       const drawn = await chooser.rows.count();
       expect(drawn).toBeLessThan(60);

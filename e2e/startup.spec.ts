@@ -1,6 +1,5 @@
 import { expect, readStore, STORE_DB, test } from './support/fixtures';
 import type { Page } from '@playwright/test';
-import { HomeScreen } from './pages/home';
 
 // Record ids are 20-character push ids.
 const BAND_A = '-NbandAlphaAAAAAAAA1';
@@ -30,10 +29,9 @@ function storeOpened(page: Page): Promise<boolean> {
 }
 
 test.describe('app start', () => {
-  test('shows the stored bands', async ({ page, seedStore }) => {
+  test('shows the stored bands', async ({ seedStore, home }) => {
     await seedStore({ bands, songs, options });
 
-    const home = new HomeScreen(page);
     await home.open();
 
     await expect(home.group('The Late Shift')).toBeVisible();
@@ -41,9 +39,8 @@ test.describe('app start', () => {
     await expect(home.songRows.filter({ hasText: 'Night Train' })).toBeVisible();
   });
 
-  test('still shows the bands after a reload', async ({ page, seedStore }) => {
+  test('still shows the bands after a reload', async ({ page, seedStore, home }) => {
     await seedStore({ bands, songs, options });
-    const home = new HomeScreen(page);
     await home.open();
     await expect(home.group('Brass Lanterns')).toBeVisible();
 

@@ -94,9 +94,9 @@ test.describe('tap targets', () => {
   test('every button of home, in both views and behind a slid row, is big enough', async ({
     page,
     seedStore,
+    home,
   }) => {
     await seedStore(demoBand({ currentBandId: LATE_SHIFT, currentEventId: GIG }));
-    const home = new HomeScreen(page);
     await home.open();
     const minimum = await minimumTarget(page);
     const screenRoot = page.locator('app-home');
@@ -120,9 +120,8 @@ test.describe('tap targets', () => {
     await expectTargets(screenRoot, minimum, 'a slid entry row', ['delete']);
   });
 
-  test('the empty states’ buttons are big enough', async ({ page, seedStore }) => {
+  test('the empty states’ buttons are big enough', async ({ page, seedStore, home }) => {
     await seedStore({ options: { showHint: false } });
-    const home = new HomeScreen(page);
     await home.open();
     await expectTargets(page.locator('app-home'), await minimumTarget(page), 'an empty home', [
       'Add Band',
@@ -165,9 +164,9 @@ test.describe('tap targets', () => {
     test(`every button of the ${title.toLowerCase()} editor is big enough`, async ({
       page,
       seedStore,
+      home,
     }) => {
       await seedStore(seed());
-      const home = new HomeScreen(page);
       await home.open();
       await open(home);
       const editor = screen(page, title);
@@ -194,9 +193,9 @@ test.describe('tap targets', () => {
     test(`every button and switch of the share screen for ${mode} is big enough`, async ({
       page,
       seedStore,
+      home,
     }) => {
       await seedStore(seed());
-      const home = new HomeScreen(page);
       await home.open();
       await home.shareButton.getByRole('button').click();
       const share = screen(page, title);

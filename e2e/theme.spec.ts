@@ -52,6 +52,7 @@ test.describe('theme', () => {
     test(`"${choice}" on a ${phone} phone shows ${dark ? 'dark' : 'light'} colours at once and after a reload`, async ({
       page,
       seedStore,
+      home,
     }) => {
       await page.emulateMedia({ colorScheme: phone });
       // Start from the other look, so that the switch shows.
@@ -61,7 +62,6 @@ test.describe('theme', () => {
         settings: { appearance: from },
       });
       await page.addInitScript(markPresentedOverlays);
-      const home = new HomeScreen(page);
       await home.open();
       // Only the settings hold the look here (no device copy yet): it follows once they load.
       await expect.poll(() => showsDark(page)).toBe(!dark);
@@ -91,10 +91,9 @@ test.describe('theme', () => {
     });
   }
 
-  test('"system" follows the phone while the app runs', async ({ page, seedStore }) => {
+  test('"system" follows the phone while the app runs', async ({ page, seedStore, home }) => {
     await page.emulateMedia({ colorScheme: 'light' });
     await seedStore(demoBand({ currentBandId: LATE_SHIFT }));
-    const home = new HomeScreen(page);
     await home.open();
     expectTheme(await colours(home), false);
 
@@ -106,10 +105,11 @@ test.describe('theme', () => {
   test('closing the settings without saving brings the stored look back', async ({
     page,
     seedStore,
+    home,
   }) => {
     await seedStore({ ...demoBand(), settings: { appearance: 'light' } });
     await page.addInitScript(markPresentedOverlays);
-    await new HomeScreen(page).open();
+    await home.open();
     const settings = new SettingsScreen(page);
     await settings.openFromMenu();
     await settings.root.getByRole('radio', { name: 'Dark' }).click();
@@ -125,6 +125,7 @@ test.describe('theme', () => {
   test('the first frame is already dark: the colours are set before the app starts', async ({
     page,
     seedStore,
+    home,
   }) => {
     await seedStore({ ...demoBand(), settings: { appearance: 'dark' } });
     await page.addInitScript((key) => localStorage.setItem(key, 'dark'), APPEARANCE_KEY);
@@ -138,7 +139,7 @@ test.describe('theme', () => {
       }));
       await route.continue();
     });
-    await new HomeScreen(page).open();
+    await home.open();
 
     expect(beforeApp).not.toBeNull();
     const seen = beforeApp as unknown as { dark: boolean; background: string; started: boolean };

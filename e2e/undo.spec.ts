@@ -116,9 +116,8 @@ function undoButton(page: Page): Locator {
 
 test.describe('undo of a delete', () => {
   for (const c of cases) {
-    test(`puts back ${c.name} exactly`, async ({ page, seedStore }) => {
+    test(`puts back ${c.name} exactly`, async ({ page, seedStore, home }) => {
       await seedStore(seed(c.options));
-      const home = new HomeScreen(page);
       await home.open();
       const before = await appData(page);
 
@@ -135,9 +134,9 @@ test.describe('undo of a delete', () => {
   test('without "Undo" the delete stands once the toast has gone after 6 seconds', async ({
     page,
     seedStore,
+    home,
   }) => {
     await seedStore(seed({ currentBandId: BAND, segMode: 'repertoire' }));
-    const home = new HomeScreen(page);
     await home.open();
 
     await cases[1].remove(home);
