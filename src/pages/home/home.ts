@@ -38,15 +38,7 @@ import { HomeRows } from './homeRows';
 import { LaterElementComponent } from './laterElements';
 import { ListRow, RowOption, SlidingRow } from './lists/listRow';
 import { RowListComponent } from './lists/rowList';
-import {
-  NO_SLID_ROW,
-  RowActions,
-  optionButtons,
-  repertoireOptions,
-  rowKeyAnswer,
-  rowName,
-  setlistOptions,
-} from './rowOptions';
+import { RowActions, RowMenus, repertoireOptions, setlistOptions } from './rowOptions';
 import { HintComponent, HintKind } from './hint/hint';
 import { SwipeDetector } from './swipe';
 import { SegMode, ViewMenuActions, viewMenu } from './viewMenu';
@@ -462,21 +454,19 @@ export class HomePage {
     }
   }
 
-  /** A long press, a right click or the keyboard asks for a row's options in the repertoire. */
-  protected readonly repertoireMenu = (row: ListRow): void =>
-    this._rowMenu(row, this.repertoireOptions(row));
+  /** A long press, a right click or a key asks for a row's options in the repertoire. */
+  protected readonly repertoireMenus = new RowMenus(
+    this.repertoireOptions,
+    (row) => this.repertoireTapped(row),
+    (title, buttons) => this.ui.actionSheet(title, buttons),
+  );
 
   /** The same in the setlist view. */
-  protected readonly setlistMenu = (row: ListRow): void =>
-    this._rowMenu(row, this.setlistOptions(row));
-
-  /** Keys on a focused row of the repertoire: see `_rowKey`. */
-  protected readonly repertoireKey = (row: ListRow, event: KeyboardEvent): void =>
-    this._rowKey(row, event, this.repertoireOptions(row), () => this.repertoireTapped(row));
-
-  /** Keys on a focused row of the setlist view. */
-  protected readonly setlistKey = (row: ListRow, event: KeyboardEvent): void =>
-    this._rowKey(row, event, this.setlistOptions(row), () => this.setlistTapped(row));
+  protected readonly setlistMenus = new RowMenus(
+    this.setlistOptions,
+    (row) => this.setlistTapped(row),
+    (title, buttons) => this.ui.actionSheet(title, buttons),
+  );
 
   protected searchSongs(query: string): void {
     this._songQuery.set(query);
@@ -505,29 +495,6 @@ export class HomePage {
   }
 
   // ---- Helpers --------------------------------------------------------------------------
-
-  /** Offers a row's slide options as an action sheet titled with the row's name. */
-  private _rowMenu(row: ListRow, options: RowOption[]): void {
-    if (options.length > 0) {
-      this.ui.actionSheet(rowName(row), optionButtons(options));
-    }
-  }
-
-  /** A key pressed on a focused row: see `rowKeyAnswer`. */
-  private _rowKey(row: ListRow, event: KeyboardEvent, options: RowOption[], tap: () => void) {
-    const answer = rowKeyAnswer(row, event, options);
-    if (answer.kind === 'none') {
-      return;
-    }
-    event.preventDefault();
-    if (answer.kind === 'menu') {
-      this._rowMenu(row, options);
-    } else if (answer.kind === 'tap') {
-      tap();
-    } else {
-      answer.option.run(NO_SLID_ROW);
-    }
-  }
 
   /** The notice that offers a backup now and then, after the first screen, when idle. */
   private async _addBackupNotice(): Promise<void> {

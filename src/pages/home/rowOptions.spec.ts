@@ -2,6 +2,7 @@ import { GroupRow, ListRow, RowOption, SongEntryRow } from './lists/listRow';
 import {
   NO_SLID_ROW,
   RowActions,
+  RowMenus,
   optionButtons,
   repertoireOptions,
   rowKeyAnswer,
@@ -182,5 +183,41 @@ describe('rowKeyAnswer', () => {
   ])('answers %s', (_name, row, key, shiftKey, options, answer) => {
     const got = rowKeyAnswer(row, { key, shiftKey }, options);
     expect(got.kind === 'option' ? `option ${got.option.text}` : got.kind).toBe(answer);
+  });
+});
+
+describe('RowMenus', () => {
+  function setUp() {
+    const { calls, actions } = recorder();
+    const sheets: string[] = [];
+    const menus = new RowMenus(
+      (row) => repertoireOptions(row, actions),
+      (row) => calls.push(`tap ${row.key}`),
+      (title, buttons) => sheets.push(`${title}: ${buttons.map((b) => b.text).join(', ')}`),
+    );
+    const press = (key: string, shiftKey: boolean) =>
+      new KeyboardEvent('keydown', { key, shiftKey, cancelable: true });
+    return { calls, sheets, menus, press };
+  }
+
+  it('opens a sheet titled with the row, and none for a row without options', () => {
+    const { sheets, menus } = setUp();
+    menus.menu(group(true));
+    menus.menu({ kind: 'spacer', key: 'z' });
+    expect(sheets).toEqual(['Blue Door: Add, Edit, Delete']);
+  });
+
+  it.each([
+    ['Shift+F10 opens the sheet', 'F10', true, [], ['Blue Door: Add, Edit, Delete'], true],
+    ['Enter taps the group', 'Enter', false, ['tap gb1'], [], true],
+    ['Delete asks to delete', 'Delete', false, ['bandDelete b1'], [], true],
+    ['another key does nothing', 'a', false, [], [], false],
+  ])('on a focused band, %s', (_name, key, shift, did, shown, handled) => {
+    const { calls, sheets, menus, press } = setUp();
+    const event = press(key, shift);
+    menus.key(group(true), event);
+    expect(calls).toEqual(did);
+    expect(sheets).toEqual(shown);
+    expect(event.defaultPrevented).toBe(handled);
   });
 });

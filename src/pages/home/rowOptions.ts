@@ -171,3 +171,40 @@ export function rowKeyAnswer(
   }
   return { kind: 'none' };
 }
+
+/**
+ * The other ways to a list's row options than a slide: a long press, a right click or the
+ * context-menu key open them as an action sheet; Enter and Delete on a focused row act at once.
+ */
+export class RowMenus {
+  constructor(
+    private readonly _optionsOf: (row: ListRow) => RowOption[],
+    private readonly _tap: (row: ListRow) => void,
+    private readonly _sheet: (title: string, buttons: ActionButton[]) => void,
+  ) {}
+
+  /** Offers a row's options as an action sheet titled with the row's name. */
+  readonly menu = (row: ListRow): void => {
+    const options = this._optionsOf(row);
+    if (options.length > 0) {
+      this._sheet(rowName(row), optionButtons(options));
+    }
+  };
+
+  /** Answers a key pressed on a focused row: see `rowKeyAnswer`. */
+  readonly key = (row: ListRow, event: KeyboardEvent): void => {
+    const options = this._optionsOf(row);
+    const answer = rowKeyAnswer(row, event, options);
+    if (answer.kind === 'none') {
+      return;
+    }
+    event.preventDefault();
+    if (answer.kind === 'menu') {
+      this.menu(row);
+    } else if (answer.kind === 'tap') {
+      this._tap(row);
+    } else {
+      answer.option.run(NO_SLID_ROW);
+    }
+  };
+}

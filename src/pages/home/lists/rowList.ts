@@ -185,27 +185,38 @@ export class RowListComponent {
   });
 
   /** The positions of the rows near the screen. */
-  private readonly _range = computed<RowRange>(
-    () => {
-      this._laidOut();
-      this._layoutRev();
+  private readonly _range = linkedSignal<unknown, RowRange>({
+    source: () => [this._laidOut(), this._layoutRev(), this._viewport(), this._wide()],
+    computation: (_, previous) => {
       const view = this._viewport();
       if (view === null) {
         return { start: 0, end: FIRST_ROWS };
       }
       // A screen above and one below are drawn too, so that a fling shows rows, not blanks.
-      const over = this._wide() ? view.height : view.height * NEW_ROWS_BEYOND;
-      const range = this._window.range(view.top - over, view.top + view.height + over);
-      if (range.end === this._window.length) {
+      const over = view.height;
+      const wide = this._window.range(view.top - over, view.top + view.height + over);
+      let range = wide;
+      if (!this._wide()) {
+        // New rows: little more than the screen, and of the rows drawn already those that
+        // stay near it, which keep their elements.
+        const near = view.height * NEW_ROWS_BEYOND;
+        const first = this._window.range(view.top - near, view.top + view.height + near);
+        const drawn = previous?.value ?? first;
+        range = {
+          start: Math.min(first.start, Math.max(drawn.start, wide.start)),
+          end: Math.max(first.end, Math.min(drawn.end, wide.end)),
+        };
+      }
+      if (range.end >= this._window.length) {
         // The end of the list is near: rows that come after it (added here, or read after
         // another tab stored them) are drawn with the change itself, not once a frame has
         // measured them.
-        range.end += FIRST_ROWS;
+        range = { start: range.start, end: this._window.length + FIRST_ROWS };
       }
       return range;
     },
-    { equal: (a, b) => a.start === b.start && a.end === b.end },
-  );
+    equal: (a, b) => a.start === b.start && a.end === b.end,
+  });
 
   /** The rows drawn: those near the screen. */
   protected readonly shown = computed(() => {
