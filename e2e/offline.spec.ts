@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 
@@ -145,6 +145,7 @@ test.describe('offline cache', () => {
     seedStore,
     appErrors,
     home,
+    menu,
   }) => {
     await seedStore({ bands, songs, options });
     await page.goto('/');
@@ -173,6 +174,20 @@ test.describe('offline cache', () => {
       ),
     );
     expect(direct).toBe('refused');
+    // The logos come with the app: the menu's and the imprint's, never shown while online
+    // since the worker took over, are there too.
+    const loaded = (img: Locator) =>
+      expect
+        .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
+        .toBeGreaterThan(0);
+    await menu.open();
+    await loaded(menu.logo);
+    await menu.choose('Imprint');
+    const logos = page.locator('app-imprint img');
+    await expect(logos).toHaveCount(2);
+    for (const logo of await logos.all()) {
+      await loaded(logo);
+    }
     // The browser logs that refused request; it is the only error this test expects.
     expect(appErrors).toEqual([expect.stringContaining('net::ERR_INTERNET_DISCONNECTED')]);
     appErrors.length = 0;
