@@ -508,6 +508,8 @@ test.describe('home screen', () => {
         demoBand({ currentBandId: LATE_SHIFT, currentEventId: GIG, segMode: 'setlist' }),
       );
       await home.open();
+      // The rows tapped below may lie under the notice the demo band gets.
+      await home.putAwayBackupNotice();
       const handles = home.reorderHandles.first();
 
       await home.reorderButton.click();

@@ -51,6 +51,17 @@ export class HomeScreen {
     this.modal = page.locator('ion-modal');
   }
 
+  /**
+   * Waits for the weekly backup notice, which a band of ten songs or more without a backup gets a
+   * moment after the start, and puts it away with "Not now", as a user does before tapping the
+   * rows it floats over.
+   */
+  async putAwayBackupNotice(): Promise<void> {
+    const notice = this.page.locator('app-backup-notice');
+    await notice.getByRole('button', { name: 'Not now' }).click();
+    await expect(notice.locator('.backup-notice')).toHaveCount(0);
+  }
+
   /** Opens the app and waits until the lists are shown. */
   async open(): Promise<void> {
     await this.page.goto('/');
