@@ -79,6 +79,12 @@ export const FLOOR = {
 const SEARCH_LETTER = 'k';
 /** How long one step may take, its preparation included, before it counts as failed. */
 const STEP_DEADLINE_MS = 180_000;
+/**
+ * A scroll through a whole list may take longer: the floor draws all of its 20,000 rows, and on
+ * a busy machine it scrolls them in some two minutes.
+ */
+const SCROLL_DEADLINE_MS = 330_000;
+const SCROLLS = new Set(['scrollSongs', 'scrollEntries']);
 /** How long any single wait for an element may take. */
 const WAIT_MS = 60_000;
 
@@ -260,7 +266,7 @@ async function scrollThrough(page, listSelector) {
       scroller.scrollTop = 0;
       return { t0, doneAt, longestFrameMs, frames, height: scroller.scrollHeight };
     },
-    [listSelector, STEP_DEADLINE_MS - 30_000],
+    [listSelector, SCROLL_DEADLINE_MS - 30_000],
   );
 }
 
@@ -314,7 +320,8 @@ export async function runSession({ browser, device, baseUrl, target, seed, rate,
         return false;
       }
       try {
-        const result = await withDeadline(run(), STEP_DEADLINE_MS, name);
+        const deadline = SCROLLS.has(name) ? SCROLL_DEADLINE_MS : STEP_DEADLINE_MS;
+        const result = await withDeadline(run(), deadline, name);
         if (result) {
           steps[name] = result;
         }
