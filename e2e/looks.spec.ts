@@ -40,6 +40,7 @@ test.describe('looks', () => {
         }
         expect(await cutLabels(page), `labels cut off on ${stop}`).toEqual([]);
         expect(await clippedTexts(page), `texts cut off on ${stop}`).toEqual([]);
+        expect(await labelsOverFields(page), `headers over their fields on ${stop}`).toEqual([]);
       });
     });
   }
@@ -72,7 +73,12 @@ function cutLabels(page: import('@playwright/test').Page): Promise<string[]> {
     for (const el of boxes) {
       const box = el as HTMLElement;
       const rect = box.getBoundingClientRect();
-      if (rect.width === 0 || rect.height === 0 || !box.textContent?.trim()) {
+      // A box in a shadow root may show the host's own text through a slot.
+      const slotted = [...box.querySelectorAll('slot')].flatMap((slot) =>
+        slot.assignedNodes({ flatten: true }).map((node) => node.textContent ?? ''),
+      );
+      const label = [box.textContent ?? '', ...slotted].join(' ').trim();
+      if (rect.width === 0 || rect.height === 0 || !label) {
         continue;
       }
       if (box.scrollWidth > box.clientWidth + 1 || box.scrollHeight > box.clientHeight + 2) {
@@ -80,7 +86,7 @@ function cutLabels(page: import('@playwright/test').Page): Promise<string[]> {
         if (style.overflow === 'visible' && style.textOverflow !== 'ellipsis') {
           continue;
         }
-        cut.push(box.textContent.trim().replace(/\s+/g, ' ').slice(0, 40));
+        cut.push(label.replace(/\s+/g, ' ').slice(0, 40));
       }
     }
     return cut;
@@ -128,7 +134,11 @@ function clippedTexts(page: import('@playwright/test').Page): Promise<string[]> 
           y: 'clip',
         },
       ];
-      for (let at: Element | null = text.parentElement; at; at = parentOf(at)) {
+      for (
+        let at: Element | null = text.assignedSlot ?? text.parentElement;
+        at;
+        at = parentOf(at)
+      ) {
         const style = getComputedStyle(at);
         const rect = at.getBoundingClientRect();
         if (style.display === 'none' || style.visibility === 'hidden') {
@@ -221,3 +231,31 @@ function clippedTexts(page: import('@playwright/test').Page): Promise<string[]> 
  * that its list can draw only the rows on screen however long the repertoire.
  */
 const KNOWN_ONE_LINE_TEXTS = 'app-song-chooser .choice-title';
+
+/**
+ * The headers above text fields that reach down over the field's own text. Ionic's stacked
+ * label always sits a little into the field's box (its line's leading, about a third of a
+ * line); more than half a line means its text lies over the field's.
+ */
+function labelsOverFields(page: import('@playwright/test').Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('ion-input, ion-textarea'))
+      .map((field) => {
+        const label = field.querySelector('.label-text-wrapper');
+        const text = field.querySelector('input, textarea');
+        if (!label || !text) {
+          return '';
+        }
+        const above = label.getBoundingClientRect();
+        const below = text.getBoundingClientRect();
+        const shown = above.height > 0 && below.height > 0;
+        const header = label.querySelector('[slot="label"]') ?? label;
+        const line = parseFloat(getComputedStyle(header).lineHeight) || above.height;
+        const scale = above.height / (header as HTMLElement).offsetHeight || 1;
+        return shown && above.bottom > below.top + (line * scale) / 2
+          ? (label.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40)
+          : '';
+      })
+      .filter((name) => name !== ''),
+  );
+}
