@@ -92,6 +92,8 @@ test.describe('row options without a swipe', () => {
       home,
     }) => {
       await home.open();
+      // The row pressed below may lie under the notice the demo band gets.
+      await home.putAwayBackupNotice();
       if (view === 'setlist') {
         await home.showSetlists();
       }
