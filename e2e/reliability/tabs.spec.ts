@@ -19,9 +19,6 @@ const READ_ONLY = 'Gigvane is open in another tab. Tap "Use here" to make change
 /** How soon a read-only tab must show what the editing tab stored. */
 const FOLLOW_MS = 1000;
 
-// The rule is the same in every look; the desktop and the Android look run it.
-test.skip(() => test.info().project.name === 'iphone', 'runs in the desktop and android projects');
-
 type Mode = 'web locks' | 'broadcast channel only';
 const MODES: Mode[] = ['web locks', 'broadcast channel only'];
 
@@ -88,6 +85,12 @@ async function addSong(page: Page, title: string): Promise<void> {
 
 for (const mode of MODES) {
   test.describe(`two tabs, ${mode}`, () => {
+    // The rule is the same in every look; the desktop and the Android look run it.
+    test.skip(
+      () => test.info().project.name === 'iphone',
+      'runs in the desktop and android projects',
+    );
+
     test.beforeEach(async ({ page, seedStore }) => {
       await seedStore(demoBand({ currentBandId: LATE_SHIFT }));
       await prepare(page, mode);
@@ -228,6 +231,45 @@ for (const mode of MODES) {
       await follows(new HomeScreen(page).song('After the hand-over'));
     });
 
+    test('an editor left open in a tab that another tab took over keeps its text and saves after "Use here"', async ({
+      page,
+      context,
+    }) => {
+      const home = new HomeScreen(page);
+      await home.chooseAction('Add Song');
+      const song = new EditorScreen(page, 'Song');
+      await song.waitShown();
+      await song.fill('* Title', 'Typed before the other tab took over');
+      const b = await secondTab(context, mode);
+      await bar(b).getByRole('button', { name: 'Use here' }).click();
+      await expect(bar(b)).toHaveCount(0);
+      await expect(bar(page)).toBeVisible();
+
+      // The save is refused with the reason; the editor stays with what was typed.
+      await (await song.saveButton()).click();
+      await expect(home.toast.filter({ hasText: READ_ONLY })).toBeVisible();
+      await expect(song.root).toHaveCount(1);
+      await expect(song.textbox('* Title')).toHaveValue('Typed before the other tab took over');
+      const titles = async () =>
+        Object.values((await readStore(b)).songs as Record<string, { title: string }>).map(
+          (x) => x.title,
+        );
+      expect(await titles()).not.toContain('Typed before the other tab took over');
+
+      // The bar stays above the editor: "Use here", and the same tap saves it.
+      await bar(page).getByRole('button', { name: 'Use here' }).click();
+      await expect(bar(page)).toHaveCount(0);
+      await song.save();
+      await expect.poll(titles).toContain('Typed before the other tab took over');
+      // The other tab follows: its band row counts the song at once; the row itself lies further
+      // down the list, where a user scrolls to it.
+      const homeB = new HomeScreen(b);
+      await follows(homeB.group('The Late Shift').filter({ hasText: '13 songs' }));
+      const row = homeB.song('Typed before the other tab took over');
+      await homeB.reveal(row);
+      await expect(row).toBeVisible();
+    });
+
     test('closing the editing tab lets the other tab edit', async ({ page, context }) => {
       const b = await secondTab(context, mode);
       await expect(bar(b)).toBeVisible();
@@ -242,3 +284,55 @@ for (const mode of MODES) {
     });
   });
 }
+
+test.describe('the read-only bar', () => {
+  test('takes a room of its own at the foot: the screen and its dialogs end above it', async ({
+    page,
+    context,
+    seedStore,
+  }, testInfo) => {
+    await seedStore(demoBand({ currentBandId: LATE_SHIFT }));
+    await prepare(page, 'web locks');
+    await new HomeScreen(page).open();
+    await expect.poll(() => editState(page)).toBe('editing');
+    const b = await secondTab(context, 'web locks');
+    const home = new HomeScreen(b);
+    await expect(bar(b)).toBeVisible();
+
+    const barTop = (await bar(b).boundingBox())!.y;
+    const viewport = b.viewportSize()!;
+    expect(barTop + (await bar(b).boundingBox())!.height).toBeCloseTo(viewport.height, 0);
+    // The add button (floating on Android, in the header on iOS), the footer with "Share" and
+    // the end of the list all lie above the bar.
+    for (const [what, box] of [
+      ['the add button', await home.addButton.boundingBox()],
+      ['the footer', await b.locator('app-home ion-footer').boundingBox()],
+      ['the content', await b.locator('app-home ion-content').boundingBox()],
+    ] as const) {
+      expect(box, what).not.toBeNull();
+      expect(box!.y + box!.height, `${what} ends above the bar`).toBeLessThanOrEqual(barTop + 0.5);
+    }
+    await testInfo.attach('read-only bar', {
+      body: await b.screenshot(),
+      contentType: 'image/png',
+    });
+
+    // A dialog this tab may open ends above the bar too, its last part included.
+    await home.shareButton.click();
+    const share = b.locator('ion-modal').filter({ has: b.getByText('Share Repertoire') });
+    await expect(share).toBeVisible();
+    const modal = (await share.boundingBox())!;
+    expect(modal.y + modal.height).toBeLessThanOrEqual(barTop + 0.5);
+    await testInfo.attach('read-only bar under a dialog', {
+      body: await b.screenshot(),
+      contentType: 'image/png',
+    });
+
+    // Once this tab edits, the bar and its room are gone.
+    await bar(b).getByRole('button', { name: 'Use here' }).click();
+    await expect(bar(b)).toHaveCount(0);
+    await expect
+      .poll(async () => (await b.locator('ion-app').boundingBox())!.height)
+      .toBeCloseTo(viewport.height, 0);
+  });
+});

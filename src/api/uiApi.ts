@@ -186,7 +186,7 @@ export class UiApi {
    * the action's result, or undefined when it was refused.
    */
   async runExclusive<T>(action: () => T | Promise<T>, edits = false): Promise<T | undefined> {
-    if (this._actionRunning || (edits && this._refuseEdit())) {
+    if (this._actionRunning || (edits && this.refuseEdit())) {
       return undefined;
     }
     this._actionRunning = true;
@@ -222,7 +222,7 @@ export class UiApi {
   openModal(page: ScreenRef, params: ModalParams = {}, cssClass?: string): Promise<void> {
     return this._presentExclusive(async () => {
       const component = isLoader(page) ? await page() : page;
-      if ((component as ViewOnlyScreen).viewOnly !== true && this._refuseEdit()) {
+      if ((component as ViewOnlyScreen).viewOnly !== true && this.refuseEdit()) {
         return undefined;
       }
       const modals = await this._controller(modalController);
@@ -535,8 +535,11 @@ export class UiApi {
     return controller;
   }
 
-  /** Shows why edits cannot be made now, if they cannot; true then. */
-  private _refuseEdit(): boolean {
+  /**
+   * Shows why edits cannot be made now, if they cannot; true then. A screen that was open when
+   * edits stopped (another tab took over) asks this before it saves, and stays open.
+   */
+  refuseEdit(): boolean {
     const refusal = this._editRefusal();
     if (refusal === null) {
       return false;

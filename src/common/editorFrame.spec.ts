@@ -3,7 +3,21 @@ import { TestBed } from '@angular/core/testing';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 
+import { UiApi } from '../api/uiApi';
 import { EditorFrameComponent } from './editorFrame';
+
+/** The one thing the frame asks of UiApi: whether edits are refused now (it tells the user). */
+class FakeUi {
+  refusing = false;
+  refusals = 0;
+
+  refuseEdit(): boolean {
+    if (this.refusing) {
+      this.refusals += 1;
+    }
+    return this.refusing;
+  }
+}
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -13,6 +27,7 @@ import { EditorFrameComponent } from './editorFrame';
       title="Band"
       [confirmText]="confirmText()"
       [confirmDisabled]="disabled()"
+      [edits]="edits()"
       (cancelled)="events.push('cancelled')"
       (confirmed)="events.push('confirmed')"
     >
@@ -23,6 +38,7 @@ import { EditorFrameComponent } from './editorFrame';
 class FrameHostComponent {
   readonly confirmText = signal<string | undefined>('ok');
   readonly disabled = signal(false);
+  readonly edits = signal(true);
   readonly events: string[] = [];
 }
 
@@ -43,8 +59,12 @@ class PlacedHostComponent {
 
 /** The frame as one platform draws it, with what the user can press in it. */
 async function frameOn(platform: 'ios' | 'android', confirmText: string | null = 'ok') {
+  const ui = new FakeUi();
   TestBed.configureTestingModule({
-    providers: [{ provide: Platform, useValue: { is: (name: string) => name === platform } }],
+    providers: [
+      { provide: Platform, useValue: { is: (name: string) => name === platform } },
+      { provide: UiApi, useValue: ui },
+    ],
   });
   const fixture = TestBed.createComponent(FrameHostComponent);
   fixture.componentInstance.confirmText.set(confirmText ?? undefined);
@@ -57,7 +77,7 @@ async function frameOn(platform: 'ios' | 'android', confirmText: string | null =
       fill: button.getAttribute('fill'),
       button,
     }));
-  return { fixture, root, host: fixture.componentInstance, buttons };
+  return { fixture, root, host: fixture.componentInstance, buttons, ui };
 }
 
 describe('EditorFrameComponent', () => {
@@ -106,6 +126,33 @@ describe('EditorFrameComponent', () => {
     },
   );
 
+  it.each([
+    { platform: 'ios', edits: true, confirmed: false },
+    { platform: 'android', edits: true, confirmed: false },
+    { platform: 'ios', edits: false, confirmed: true },
+    { platform: 'android', edits: false, confirmed: true },
+  ] as const)(
+    'on $platform while edits are refused, a screen that edits: $edits confirms: $confirmed',
+    async ({ platform, edits, confirmed }) => {
+      const { fixture, host, buttons, ui } = await frameOn(platform);
+      host.edits.set(edits);
+      ui.refusing = true;
+      await fixture.whenStable();
+      const confirm = buttons('app-editor-frame').find(
+        (b) => b.text === (platform === 'ios' ? 'Done' : 'ok'),
+      )!;
+
+      confirm.button.click();
+
+      expect(host.events).toEqual(confirmed ? ['confirmed'] : []);
+      // Refused with the message why; the screen stays, as nothing closes it.
+      expect(ui.refusals).toBe(edits ? 1 : 0);
+      ui.refusing = false;
+      confirm.button.click();
+      expect(host.events).toEqual(confirmed ? ['confirmed', 'confirmed'] : ['confirmed']);
+    },
+  );
+
   it.each(['ios', 'android'] as const)(
     'on %s a screen without a confirm text gets only its way out',
     async (platform) => {
@@ -120,7 +167,10 @@ describe('EditorFrameComponent', () => {
   describe('places', () => {
     async function placed(footer: boolean) {
       TestBed.configureTestingModule({
-        providers: [{ provide: Platform, useValue: { is: () => false } }],
+        providers: [
+          { provide: Platform, useValue: { is: () => false } },
+          { provide: UiApi, useValue: new FakeUi() },
+        ],
       });
       const fixture = TestBed.createComponent(PlacedHostComponent);
       fixture.componentInstance.footer.set(footer);

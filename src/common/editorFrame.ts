@@ -11,6 +11,7 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
+import { UiApi } from '../api/uiApi';
 import { CoreIconComponent } from './controls/icon';
 
 /**
@@ -58,6 +59,12 @@ export class EditorFrameComponent {
   readonly scrollY = input(true);
   /** Whether the buttons stay in a footer at the bottom rather than following the fields. */
   readonly buttonsInFooter = input(false);
+  /**
+   * Whether confirming changes the data. Such a screen, left open while another tab of the app
+   * took over the editing, refuses to confirm with the message why and stays open as it is, so
+   * that nothing typed is lost: after "Use here" the same tap saves it.
+   */
+  readonly edits = input(true);
 
   /** The user left without confirming: "Cancel", the close icon or the cancelling button. */
   readonly cancelled = output<void>();
@@ -65,6 +72,7 @@ export class EditorFrameComponent {
   readonly confirmed = output<void>();
 
   protected readonly isIos = inject(Platform).is('ios');
+  private readonly _ui = inject(UiApi);
   protected readonly buttonsShown = computed(() => !this.isIos && this.confirmText() !== undefined);
 
   constructor() {
@@ -72,8 +80,9 @@ export class EditorFrameComponent {
   }
 
   protected confirm(): void {
-    if (!this.confirmDisabled()) {
-      this.confirmed.emit();
+    if (this.confirmDisabled() || (this.edits() && this._ui.refuseEdit())) {
+      return;
     }
+    this.confirmed.emit();
   }
 }

@@ -187,6 +187,10 @@ export class BackupPage extends Modal {
   }
 
   private async _restore(restore: () => Promise<string | null>, done: string): Promise<void> {
+    // Left open while another tab took over: the preview stays for after "Use here".
+    if (this.ui.refuseEdit()) {
+      return;
+    }
     await this._run(async () => {
       const failure = await restore();
       if (failure !== null) {
