@@ -7,7 +7,8 @@ import { demoBand } from '../support/demoBand';
 import { expect, test } from '../support/fixtures';
 import { printFigures } from './support/figures';
 import { watchForHostileEffects } from './support/hostile';
-import { type Focus, Monkey } from './support/monkey';
+import { Monkey } from './support/monkey';
+import { OPERATION_KINDS, Operations, countOperations, nextKind } from './support/operations';
 import { readStoreTexts } from './support/rawStore';
 import {
   idText,
@@ -18,127 +19,27 @@ import {
 } from './support/storedDocs';
 
 /**
- * One long session of random user actions through the screens, from the demo band on. Along
- * the way the store must keep up with what the app holds; at the end every band, song,
+ * One long session of user actions through the screens, from the demo band on: random actions
+ * of a user without a plan, and between them operations done on purpose, each kind chosen by
+ * how far it is short of 20, until every kind of operation has been done at least 20 times.
+ * Along the way the store must keep up with what the app holds; at the end every band, song,
  * setlist and entry the store holds must be on the screens, in their order, and nothing else.
  */
-const ACTIONS = Number(process.env['GIGVANE_SESSION_ACTIONS'] ?? 2000);
+const ACTIONS = Number(process.env['GIGVANE_SESSION_ACTIONS'] ?? 1000);
 const SEED = Number(process.env['GIGVANE_SESSION_SEED'] ?? 20261223);
 const CHECK_EVERY = 250;
 /** Every kind of operation must have been done this often by the end of the session. */
 const EACH_KIND = 20;
-/** Actions the session may add, leaning towards the rare operations, to get there. */
-// Off by default: the leaning does not yet reach every kind within a CI-sized session.
-const TOP_UP_ACTIONS = Number(process.env['GIGVANE_SESSION_TOP_UP'] ?? 0);
-/** Actions spent leaning towards one rare operation before the next one's turn. */
-const FOCUS_ACTIONS = 12;
+/** Random actions before each operation done on purpose: from none to this many. */
+const WANDER = 3;
 
-/** The operations a user does through the screens, and what the monkey leans to for each. */
-const OPERATIONS: Record<string, Focus> = {
-  'band add': { view: 'repertoire', entry: 'Add Band' },
-  'band edit': { view: 'repertoire', row: 'group', option: 'edit' },
-  'band delete': { view: 'repertoire', row: 'group', option: 'delete' },
-  'song add': { view: 'repertoire', entry: 'Add Song' },
-  'song edit': { view: 'repertoire', row: 'song', option: 'edit' },
-  'song delete': { view: 'repertoire', row: 'song', option: 'delete' },
-  'setlist add': { view: 'setlist', entry: 'New Setlist' },
-  'setlist copy': { view: 'setlist', entry: 'Copy Setlist' },
-  'setlist edit': { view: 'setlist', row: 'group', option: 'edit' },
-  'setlist delete': { view: 'setlist', row: 'group', option: 'delete' },
-  'song entry append': { view: 'setlist', entry: 'Append Song(s)' },
-  'song entry remove': { view: 'setlist', row: 'entry', option: 'remove' },
-  'annotation add': { view: 'setlist', entry: 'Append Annotation' },
-  'annotation copy': { view: 'setlist', row: 'annotation', option: 'copy' },
-  'annotation edit': { view: 'setlist', row: 'annotation', option: 'edit' },
-  'annotation delete': { view: 'setlist', row: 'annotation', option: 'delete' },
-  reorder: { view: 'setlist', reorder: true },
-  share: { view: 'setlist', share: true },
-};
-
-declare global {
-  interface Window {
-    /** How often each kind of operation reached the Model in this session. */
-    e2eOperations?: Record<string, number>;
-  }
-}
-
-/**
- * Runs in the page once the app is up: counts every operation the screens hand to the Model,
- * by kind, telling a copy of a setlist from a new one and annotations from song entries.
- */
-function countOperations(): void {
-  const m = window.gigvane!.model;
-  const ops: Record<string, number> = {};
-  window.e2eOperations = ops;
-  const add = (kind: string, by = 1) => (ops[kind] = (ops[kind] ?? 0) + by);
-  const copied = new Set<string>();
-  const created = new Set<string>();
-  const wrap = <K extends keyof typeof m>(name: K, kindOf: (...args: never[]) => string | null) => {
-    const original = (m[name] as (...args: unknown[]) => unknown).bind(m);
-    Object.defineProperty(m, name, {
-      configurable: true,
-      value: (...args: never[]) => {
-        const kind = kindOf(...args);
-        const result = original(...args);
-        if (kind) {
-          add(kind);
-        }
-        return result;
-      },
-    });
-  };
-  type P = Record<string, unknown> | undefined;
-  wrap('bandCreate', () => 'band add');
-  wrap('bandUpdate', (_id: string, p: P) =>
-    p && 'shareNoteRepertoire' in p ? 'share' : 'band edit',
-  );
-  wrap('bandDelete', () => 'band delete');
-  wrap('songCreate', () => 'song add');
-  wrap('songUpdate', () => 'song edit');
-  wrap('songDelete', () => 'song delete');
-  const eventCreate = m.eventCreate.bind(m);
-  m.eventCreate = (bandId, props) => {
-    const id = eventCreate(bandId, props);
-    if (id) {
-      created.add(id);
-      add('setlist add');
-    }
-    return id;
-  };
-  wrap('eventUpdate', (_id: string, p: P) =>
-    p && 'shareNoteSetlist' in p ? 'share' : 'setlist edit',
-  );
-  wrap('eventDelete', () => 'setlist delete');
-  wrap('setCreate', (eventId: string, songId: string | null, p: P) => {
-    if (p && p['index'] !== undefined) {
-      // The entries of a setlist copy: the new setlist was a copy after all.
-      if (created.has(eventId) && !copied.has(eventId)) {
-        copied.add(eventId);
-        add('setlist add', -1);
-        return 'setlist copy';
-      }
-      return null;
-    }
-    if (songId !== null) {
-      return 'song entry append';
-    }
-    return (typeof p?.['text'] === 'string' ? p['text'] : '').startsWith('*** copy ***')
-      ? 'annotation copy'
-      : 'annotation add';
-  });
-  wrap('setUpdate', () => 'annotation edit');
-  wrap('setDelete', (id: string) =>
-    m.sets.get(id)?.songId === null ? 'annotation delete' : 'song entry remove',
-  );
-  wrap('setReorder', () => 'reorder');
-}
 /** Sharing goes to a stubbed share sheet that records what it is given. */
 const SHARE_SHEET: Sharing = 'share';
 
 // One session is enough; the Android look has the floating add button and the close icons.
 test.skip(() => test.info().project.name !== 'android', 'runs in the android project');
 
-test('2,000 random user actions in one session, then every kind of operation 20 times', async ({
+test(`a long session of random user actions does every kind of operation ${EACH_KIND} times`, async ({
   page,
   seedStore,
   appErrors,
@@ -152,30 +53,16 @@ test('2,000 random user actions in one session, then every kind of operation 20 
   page.setDefaultTimeout(10_000);
 
   const monkey = new Monkey(page, SEED);
+  const planned = new Operations(monkey);
   await monkey.home.open();
   await page.evaluate(countOperations);
   const started = Date.now();
   let checks = 0;
+  let onPurpose = 0;
   const operations = () => page.evaluate(() => ({ ...window.e2eOperations }));
   try {
     let nextCheck = CHECK_EVERY;
-    const limit = ACTIONS + TOP_UP_ACTIONS;
-    let nextFocus = 0;
-    let focusTurn = -1;
-    while (monkey.actions < limit) {
-      if (monkey.actions >= ACTIONS && monkey.actions >= nextFocus) {
-        // Past the plain session: lean towards each operation done too rarely in turn, a few
-        // actions each, until every one is done often enough.
-        const done = await operations();
-        const rare = Object.keys(OPERATIONS).filter((kind) => (done[kind] ?? 0) < EACH_KIND);
-        if (rare.length === 0) {
-          break;
-        }
-        focusTurn = (focusTurn + 1) % rare.length;
-        monkey.focus = OPERATIONS[rare[focusTurn]];
-        nextFocus = monkey.actions + FOCUS_ACTIONS;
-      }
-      await monkey.step();
+    const checkNow = async () => {
       if (appErrors.length > 0) {
         throw new Error(`the app reported an error`);
       }
@@ -184,15 +71,42 @@ test('2,000 random user actions in one session, then every kind of operation 20 
         nextCheck += CHECK_EVERY;
         checks++;
       }
+    };
+    for (;;) {
+      const kind = nextKind(monkey.prng, await operations(), EACH_KIND);
+      if (kind === null && monkey.actions >= ACTIONS) {
+        break;
+      }
+      for (let i = kind === null ? 1 : monkey.prng.int(0, WANDER); i > 0; i--) {
+        await monkey.step();
+        await checkNow();
+      }
+      if (kind !== null) {
+        const before = (await operations())[kind] ?? 0;
+        monkey.recent.push(`on purpose: ${kind}`);
+        const at = Date.now();
+        await planned.perform(kind);
+        await expect
+          .poll(async () => (await operations())[kind] ?? 0, {
+            message: `"${kind}" done on purpose reached the app`,
+            intervals: [20, 50, 100, 250],
+          })
+          .toBeGreaterThan(before);
+        monkey.timed(`on purpose: ${kind}`, at);
+        onPurpose++;
+        await checkNow();
+      }
     }
-    monkey.focus = null;
     const done = await operations();
     console.log(
-      `[reliability] long session (operations by kind): ${Object.keys(OPERATIONS)
-        .map((kind) => `${kind.replace(/\s+/g, '_')}=${done[kind] ?? 0}`)
-        .join(' ')}`,
+      `[reliability] long session (operations by kind): ${OPERATION_KINDS.map(
+        (kind) => `${kind.replace(/\s+/g, '_')}=${done[kind] ?? 0}`,
+      ).join(' ')}`,
     );
-    // TODO: assert EACH_KIND of every kind once the leaning gets there in a CI-sized session.
+    expect(
+      OPERATION_KINDS.filter((kind) => (done[kind] ?? 0) < EACH_KIND),
+      `kinds done fewer than ${EACH_KIND} times`,
+    ).toEqual([]);
     await monkey.backToHome();
     expect(await storeProblems(page), 'at the end').toEqual([]);
     const { docs } = parseAppDocs(await readStoreTexts(page));
@@ -200,7 +114,7 @@ test('2,000 random user actions in one session, then every kind of operation 20 
     expect(await storeProblems(page), 'after looking at every band and setlist').toEqual([]);
     checks += 3;
     const { docs: end } = parseAppDocs(await readStoreTexts(page));
-    const slowest = [...monkey.times.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6);
+    const slowest = [...monkey.times.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10);
     console.log(
       `[reliability] long session (time by action): ${slowest
         .map(([name, ms]) => `${name} ${Math.round(ms / 1000)} s / ${monkey.counts.get(name)}`)
@@ -208,10 +122,10 @@ test('2,000 random user actions in one session, then every kind of operation 20 
     );
     printFigures('long session', {
       actions: monkey.actions,
+      onPurpose,
       seed: SEED,
       kinds: monkey.counts.size,
-      operationKinds: Object.keys(OPERATIONS).filter((kind) => (done[kind] ?? 0) >= EACH_KIND)
-        .length,
+      operationKinds: OPERATION_KINDS.filter((kind) => (done[kind] ?? 0) >= EACH_KIND).length,
       checks,
       bands: Object.keys(end.bands).length,
       songs: Object.keys(end.songs).length,

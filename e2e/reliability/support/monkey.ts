@@ -10,7 +10,11 @@ export type Place =
       kind: 'home';
       reorderOn: boolean;
       hint: boolean;
-      /** The view shown, and whether a band and a setlist are open (for a monkey with a plan). */
+      /** A delete's toast offers "Undo". */
+      undo: boolean;
+      /** A toast rests at the top, over the header. */
+      toast: boolean;
+      /** The view shown, and whether a band and a setlist are open. */
       view: 'repertoire' | 'setlist';
       bandOpen: boolean;
       eventOpen: boolean;
@@ -33,23 +37,6 @@ type Action = [name: string, weight: number, run: () => Promise<number | void>];
  */
 const TAP = { force: true } as const;
 
-/**
- * What the monkey leans towards while an operation has been done too rarely: the view it
- * wants, the menu entry, the row and its option, and whether it confirms and saves.
- */
-export interface Focus {
-  view: 'repertoire' | 'setlist';
-  /** The add menu's entry to choose. */
-  entry?: string;
-  /** The kind of row to slide and its option to tap. */
-  row?: 'group' | 'song' | 'entry' | 'annotation';
-  option?: string;
-  /** Drag entries in reorder mode. */
-  reorder?: boolean;
-  /** Share the open band or setlist. */
-  share?: boolean;
-}
-
 const BLANKS = ['', '   ', '\n'];
 const WORDS = ['Blue', 'Moon', 'Night', 'Train', 'Señor', 'Ünter', 'Gig', 'Set', 'Jam', 'Riff'];
 const EXTRAS = ['🎸', '&', '<b>', '"quoted"', "it's", '  two  spaces', '\u00e9\u0301'];
@@ -70,8 +57,6 @@ export class Monkey {
   readonly recent: string[] = [];
   /** User actions done so far: taps, slides, typing into a field, key presses on a slider. */
   actions = 0;
-  /** What to lean towards, or null for a user without a plan. */
-  focus: Focus | null = null;
 
   constructor(
     readonly page: Page,
@@ -79,6 +64,12 @@ export class Monkey {
   ) {
     this.prng = new Prng(seed);
     this.home = new HomeScreen(page);
+  }
+
+  /** Notes the time an action took, for the figures. */
+  timed(name: string, started: number): void {
+    this.counts.set(name, (this.counts.get(name) ?? 0) + 1);
+    this.times.set(name, (this.times.get(name) ?? 0) + Date.now() - started);
   }
 
   /** Does one action fitting what is on screen; returns what it did. */
@@ -103,14 +94,14 @@ export class Monkey {
       this.recent.shift();
     }
     this.actions += (await run()) ?? 1;
-    this.counts.set(name, (this.counts.get(name) ?? 0) + 1);
-    this.times.set(name, (this.times.get(name) ?? 0) + Date.now() - started);
+    this.timed(name, started);
     return label;
   }
 
   /**
-   * What is on top, once Ionic has finished showing or hiding it, and once any toast has gone:
-   * a toast lies over the top rows and takes the taps meant for them, so a user waits for it.
+   * What is on top, once Ionic has finished showing or hiding it. A toast that has come to rest
+   * is no reason to wait: a user carries on beside it, and waits only for one that lies over
+   * what they want to tap (`tap`, `slideOpen`).
    */
   async where(): Promise<Place> {
     // One round trip: the page itself waits, frame by frame, until it can tell.
@@ -119,9 +110,15 @@ export class Monkey {
         // An overlay still being presented carries no "presented" mark yet, or is still hidden.
         // The stage view's list of entries waits, hidden, inside it until it is asked for.
         const busy = document.querySelector(
-          'ion-toast, ion-modal:not([data-e2e-presented]):not(.stage-list.overlay-hidden), ion-alert.overlay-hidden, ion-action-sheet.overlay-hidden',
+          'ion-modal:not([data-e2e-presented]):not(.stage-list.overlay-hidden), ion-alert.overlay-hidden, ion-action-sheet.overlay-hidden',
         );
-        if (busy) {
+        // A toast moving in or out would come between a look and a tap.
+        const toastMoving = document.getAnimations().some((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          const host = (target?.getRootNode() as ShadowRoot | undefined)?.host;
+          return a.playState === 'running' && host?.tagName === 'ION-TOAST';
+        });
+        if (busy || toastMoving) {
           return null;
         }
         const shown = (selector: string) =>
@@ -154,6 +151,12 @@ export class Monkey {
           kind: 'home',
           reorderOn: reorder?.getAttribute('color') === 'danger',
           hint: document.querySelector('[data-testid="hint"]') !== null,
+          undo: [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].some(
+            (t) =>
+              !t.classList.contains('overlay-hidden') &&
+              t.buttons?.some((b) => typeof b === 'object' && b.text === 'Undo'),
+          ),
+          toast: document.querySelector('ion-toast:not(.overlay-hidden)') !== null,
           view: document.querySelector('app-row-list[data-testid="setlists"]:not([hidden])')
             ? 'setlist'
             : 'repertoire',
@@ -198,10 +201,10 @@ export class Monkey {
           ['back button', 1, () => this.back()],
         ];
       case 'confirm': {
-        // Deleting a band takes everything of it; users think twice there, unless they mean it.
-        const band = place.title.includes('Band') && this.focus?.option !== 'delete';
+        // Deleting a band takes everything of it; users think twice there.
+        const band = place.title.includes('Band');
         return [
-          ['confirm', band ? 1 : this.focus ? 8 : 3, () => this.alertButton(-1)],
+          ['confirm', band ? 1 : 3, () => this.alertButton(-1)],
           ['cancel', band ? 4 : 2, () => this.alertButton(0)],
           ['tap beside the dialog', 1, () => this.tapBackdrop('ion-alert')],
           ['back button', 1, () => this.back()],
@@ -224,43 +227,30 @@ export class Monkey {
   }
 
   private homeChoices(place: Extract<Place, { kind: 'home' }>): Action[] {
-    const { reorderOn, hint } = place;
-    const f = this.focus;
-    // With a plan: first the view and the open band or setlist it needs, then its action.
-    const needs = f ? this.needsOf(f, place) : null;
-    const lean = (yes: boolean, weight: number) =>
-      needs === null ? weight : yes ? weight * 8 : Math.min(weight, 1);
-    const acting = needs === 'act';
+    const { reorderOn, hint, undo, toast } = place;
+    // While a toast covers the header, a user does something below it rather than wait.
+    const header = toast ? 0 : 1;
     const choices: Action[] = [
-      ['tap a band or setlist', lean(needs === 'open', 12), () => this.tapGroup(needs === 'open')],
-      ['choose a segment', lean(needs === 'view', 5), () => this.chooseSegment()],
-      ['open the add menu', lean(acting && f?.entry !== undefined, 20), () => this.openAddMenu()],
-      [
-        'slide a row and tap an option',
-        lean(acting && f?.row !== undefined, 12),
-        () => this.rowOption(reorderOn),
-      ],
-      ['share', lean(acting && f?.share === true, 2), () => this.share()],
-      [
-        'toggle reorder',
-        lean(acting && f?.reorder === true && !reorderOn, 3),
-        () => this.toggleReorder(),
-      ],
+      ['tap a band or setlist', 12, () => this.tapGroup()],
+      ['choose a segment', 5 * header, () => this.chooseSegment()],
+      ['open the add menu', 20, () => this.openAddMenu()],
+      ['slide a row and tap an option', 12, () => this.rowOption(reorderOn)],
+      ['share', 2, () => this.share()],
+      ['toggle reorder', 3, () => this.toggleReorder()],
       ['tap an entry', 2, () => this.tapEntry()],
-      ['open the side menu', 3, () => this.openSideMenu()],
+      ['open the side menu', 3 * header, () => this.openSideMenu()],
       ['scroll', 2, () => this.scroll()],
       ['swipe', 1, () => this.home.swipe()],
       ['back button', 1, () => this.back()],
     ];
     if (reorderOn) {
-      choices.push([
-        'drag an entry',
-        lean(acting && f?.reorder === true, 12),
-        () => this.dragEntry(),
-      ]);
+      choices.push(['drag an entry', 12, () => this.dragEntry()]);
     }
     if (hint) {
       choices.push(['close the hint', 1, () => this.home.closeHintButton.click()]);
+    }
+    if (undo) {
+      choices.push(['undo the delete', 1, () => this.undo()]);
     }
     return choices;
   }
@@ -334,58 +324,57 @@ export class Monkey {
 
   // ---- Home screen --------------------------------------------------------------------
 
-  /** What a plan needs next here: the other view, a band or setlist opened, or its action. */
-  private needsOf(f: Focus, place: Extract<Place, { kind: 'home' }>): 'view' | 'open' | 'act' {
-    const bandLevel = f.view === 'repertoire' && f.row === 'group';
-    const bandAdd = f.entry === 'Add Band';
-    if (!place.bandOpen && !bandAdd && !bandLevel) {
-      return place.view === 'repertoire' ? 'open' : 'view';
-    }
-    if (place.view !== f.view) {
-      return 'view';
-    }
-    const setlistLevel = f.view === 'setlist' && (f.row === 'group' || f.entry === 'New Setlist');
-    if (f.view === 'setlist' && !place.eventOpen && !setlistLevel) {
-      return 'open';
-    }
-    return 'act';
-  }
-
-  /** Taps a band or setlist row; with `closed`, one that is not open (to open it). */
-  private async tapGroup(closed = false): Promise<void> {
+  /** Taps a band or setlist row. */
+  private async tapGroup(): Promise<void> {
     const rows = this.home.groupRows;
     const n = await rows.count();
-    if (n === 0) {
-      return;
+    if (n > 0) {
+      await this.tap(rows.nth(this.prng.int(0, n - 1)).locator('.group-row'));
     }
-    let position = this.prng.int(0, n - 1);
-    if (closed) {
-      const open = await rows.evaluateAll((els) =>
-        els.map((el) => el.querySelector('.group-row')?.classList.contains('open')),
-      );
-      const shut = open.flatMap((isOpen, i) => (isOpen ? [] : [i]));
-      if (shut.length === 0) {
-        return;
-      }
-      position = this.prng.pick(shut);
-    }
-    await rows.nth(position).locator('.group-row').click(TAP);
   }
 
   private async chooseSegment(): Promise<void> {
-    const setlist = this.focus ? this.focus.view === 'setlist' : this.prng.chance(0.5);
-    const segment = setlist ? this.home.setlistSegment : this.home.repertoireSegment;
+    await this.showView(this.prng.chance(0.5) ? 'setlist' : 'repertoire');
+  }
+
+  /** Shows a view with its segment, unless the segment is disabled (no band open). */
+  async showView(view: 'repertoire' | 'setlist'): Promise<void> {
+    const segment = view === 'setlist' ? this.home.setlistSegment : this.home.repertoireSegment;
     if (await segment.evaluate((el) => (el as HTMLIonSegmentButtonElement).disabled)) {
       return;
     }
     await segment.click();
-    const view = await segment.getAttribute('value');
     await this.until(`[data-testid="${view === 'setlist' ? 'setlists' : 'repertoire'}"]`);
   }
 
-  private async openAddMenu(): Promise<void> {
-    await this.home.addButton.click(TAP);
+  async openAddMenu(): Promise<void> {
+    await this.tap(this.home.addButton);
     await this.until('ion-action-sheet:not(.overlay-hidden)');
+  }
+
+  /** Taps "Undo" in the toast of a delete. */
+  private async undo(): Promise<void> {
+    const button = this.page.locator('ion-toast').getByRole('button', { name: 'Undo' });
+    if ((await button.count()) > 0) {
+      await button.first().click(TAP);
+    }
+  }
+
+  /**
+   * Taps what the monkey found on screen, without Playwright's waiting for it to stand still;
+   * but a toast lying over it gets the tap, so a user waits for that toast to go first.
+   */
+  async tap(target: Locator, options: { position?: { x: number; y: number } } = {}): Promise<void> {
+    const covered = await target.evaluate((el, at) => {
+      const r = el.getBoundingClientRect();
+      const x = r.left + (at ? at.x : r.width / 2);
+      const y = r.top + (at ? at.y : r.height / 2);
+      return !!document.elementFromPoint(x, y)?.closest('ion-toast');
+    }, options.position ?? null);
+    if (covered) {
+      await this.untilGone('ion-toast', 15_000);
+    }
+    await target.click({ ...TAP, ...options });
   }
 
   private async rowOption(reorderOn: boolean): Promise<number> {
@@ -398,7 +387,7 @@ export class Monkey {
     if (n === 0) {
       return 1;
     }
-    const row = rows.nth(await this.pickRow(rows, n));
+    const row = rows.nth(this.prng.int(0, n - 1));
     await this.slideOpen(row);
     const names = await row
       .locator('.options button')
@@ -412,9 +401,12 @@ export class Monkey {
       await this.home.tapTarget(row).click({ position: { x: 8, y: 8 } });
       return 1;
     }
-    const wanted = this.focus?.option;
-    const name =
-      wanted && names.includes(wanted) && this.prng.chance(0.8) ? wanted : this.prng.pick(names);
+    await this.tapOption(row, this.prng.pick(names));
+    return 2;
+  }
+
+  /** Taps an option of a row slid open, and waits for what it opens. */
+  async tapOption(row: Locator, name: string): Promise<void> {
     await row.locator('.options button').filter({ hasText: name }).click();
     const follows: Record<string, string> = {
       add: 'ion-action-sheet',
@@ -425,37 +417,13 @@ export class Monkey {
     if (follows[name]) {
       await this.until(follows[name]);
     }
-    return 2;
-  }
-
-  /** A row position to slide: of the kind the focus wants, when there is one. */
-  private async pickRow(rows: Locator, n: number): Promise<number> {
-    const want = this.focus?.row;
-    if (want && this.prng.chance(0.8)) {
-      const kinds = await rows.evaluateAll((els) =>
-        els.map((el) =>
-          el.classList.contains('group')
-            ? 'group'
-            : el.querySelector('.annotation-text')
-              ? 'annotation'
-              : el.classList.contains('entry')
-                ? 'entry'
-                : 'song',
-        ),
-      );
-      const fitting = kinds.flatMap((kind, i) => (kind === want ? [i] : []));
-      if (fitting.length > 0) {
-        return this.prng.pick(fitting);
-      }
-    }
-    return this.prng.int(0, n - 1);
   }
 
   /**
    * Slides a row open with the pointer, as the home tests do. A slide that the list takes as too
    * short springs back; like a user, the monkey then slides again.
    */
-  private async slideOpen(row: Locator): Promise<void> {
+  async slideOpen(row: Locator): Promise<void> {
     for (let attempt = 0; attempt < 3; attempt++) {
       await row.scrollIntoViewIfNeeded();
       const box = await row.boundingBox();
@@ -465,12 +433,23 @@ export class Monkey {
       const x = box.x + box.width - 30;
       const y = box.y + box.height / 2;
       // The weekly backup notice floats over the list; a user who wants the row beneath it
-      // puts the notice away first.
+      // puts the notice away first. A toast over it goes by itself.
       const covered = await this.page.evaluate(
-        ([px, py]) => !!document.elementFromPoint(px, py)?.closest('.backup-notice'),
+        ([px, py]) => {
+          const top = document.elementFromPoint(px, py);
+          return top?.closest('ion-toast')
+            ? 'toast'
+            : top?.closest('.backup-notice')
+              ? 'notice'
+              : '';
+        },
         [x, y],
       );
-      if (covered) {
+      if (covered === 'toast') {
+        await this.untilGone('ion-toast', 15_000);
+        continue;
+      }
+      if (covered === 'notice') {
         await this.page
           .locator('app-backup-notice')
           .getByRole('button', { name: 'Not now' })
@@ -502,16 +481,16 @@ export class Monkey {
     throw new Error(`the row does not slide open; under the pointer: ${under}`);
   }
 
-  private async share(): Promise<void> {
+  async share(): Promise<void> {
     const button = this.home.shareButton;
     if (await button.evaluate((el) => (el as HTMLIonButtonElement).disabled)) {
       return;
     }
-    await button.click();
+    await this.tap(button);
     await this.until('ion-modal[data-e2e-presented]');
   }
 
-  private async toggleReorder(): Promise<void> {
+  async toggleReorder(): Promise<void> {
     const button = this.home.reorderButton;
     if (
       (await button.count()) === 0 ||
@@ -525,7 +504,7 @@ export class Monkey {
   private async tapEntry(): Promise<void> {
     const n = await this.home.entryRows.count();
     if (n > 0) {
-      await this.home.tapTarget(this.home.entryRows.nth(this.prng.int(0, n - 1))).click(TAP);
+      await this.tap(this.home.tapTarget(this.home.entryRows.nth(this.prng.int(0, n - 1))));
     }
   }
 
@@ -571,19 +550,28 @@ export class Monkey {
     const buttons = this.page.locator('ion-action-sheet button.action-sheet-button');
     const n = await buttons.count();
     // The last button is "Cancel"; the menu was opened to add something.
+    await this.chooseSheetButton(
+      buttons.nth(this.prng.chance(0.1) ? n - 1 : this.prng.int(0, n - 2)),
+    );
+  }
+
+  /** Chooses the action menu's entry with this text; false when it is not there or disabled. */
+  async chooseSheet(text: string): Promise<boolean> {
+    const buttons = this.page.locator('ion-action-sheet button.action-sheet-button');
     const texts = await buttons.evaluateAll((els) =>
       els.map((el) =>
         el.classList.contains('action-button-disabled') ? '' : (el.textContent ?? '').trim(),
       ),
     );
-    const wanted = this.focus?.entry ? texts.indexOf(this.focus.entry) : -1;
-    const button = buttons.nth(
-      wanted >= 0 && this.prng.chance(0.8)
-        ? wanted
-        : this.prng.chance(0.1)
-          ? n - 1
-          : this.prng.int(0, n - 2),
-    );
+    const at = texts.indexOf(text);
+    if (at < 0) {
+      return false;
+    }
+    await this.chooseSheetButton(buttons.nth(at));
+    return true;
+  }
+
+  private async chooseSheetButton(button: Locator): Promise<void> {
     const text = (await button.textContent())?.trim() ?? '';
     const disabled = (await button.getAttribute('class'))?.includes('action-button-disabled');
     await button.click(TAP);
@@ -602,13 +590,13 @@ export class Monkey {
     );
   }
 
-  private async alertButton(position: number): Promise<void> {
+  async alertButton(position: number): Promise<void> {
     const buttons = this.page.locator('ion-alert button.alert-button');
     await buttons.nth(position < 0 ? (await buttons.count()) + position : position).click(TAP);
     await this.untilGone('ion-alert');
   }
 
-  private async tickSong(): Promise<void> {
+  async tickSong(): Promise<void> {
     const rows = this.topModal().locator('label.choice');
     const n = await rows.count();
     if (n > 0) {
@@ -665,7 +653,7 @@ export class Monkey {
   }
 
   /** Presses the back button and waits until what it closes has gone, if anything. */
-  private async back(): Promise<void> {
+  async back(): Promise<void> {
     const before = await this.page.evaluate(() => {
       const layers =
         document.querySelectorAll('ion-alert, ion-action-sheet, ion-modal, app-intro').length +
@@ -690,12 +678,12 @@ export class Monkey {
     return this.page.locator('ion-modal[data-e2e-presented]').last();
   }
 
-  private async typeInto(
-    title: string,
-    field: string,
-    limit: number,
-    required: boolean,
-  ): Promise<void> {
+  /** Puts a given text into an editor's field, as a paste does. */
+  async fillField(title: EditorTitle, field: string, text: string): Promise<void> {
+    await new EditorScreen(this.page, title).textbox(field).fill(text);
+  }
+
+  async typeInto(title: string, field: string, limit: number, required: boolean): Promise<void> {
     const box = new EditorScreen(this.page, title as EditorTitle).textbox(field);
     await this.enterText(box, limit, required);
   }
@@ -718,7 +706,7 @@ export class Monkey {
     }
   }
 
-  private async moveSlider(title: string, field: string): Promise<void> {
+  async moveSlider(title: string, field: string): Promise<void> {
     const knob = new EditorScreen(this.page, title as EditorTitle).slider(field);
     await knob.focus();
     const steps = this.prng.int(-6, 12);
@@ -731,8 +719,8 @@ export class Monkey {
     await this.topModal().getByRole('switch').click();
   }
 
-  private async saveEditor(): Promise<void> {
-    await this.modalButton(/^ok$/);
+  async saveEditor(waitEnabled = false): Promise<void> {
+    await this.modalButton(/^ok$/, waitEnabled);
   }
 
   private async closeModal(): Promise<void> {
@@ -740,36 +728,67 @@ export class Monkey {
   }
 
   /** Taps a button of the modal on top, if it is enabled, and waits for the modal to go. */
-  private async modalButton(name: RegExp): Promise<void> {
-    const modal = this.topModal();
-    const button = modal.getByRole('button', { name }).first();
-    if ((await button.count()) === 0 || !(await button.isEnabled())) {
+  /**
+   * Taps a button of the modal on top, if it is enabled, and waits for the modal to go. With
+   * `waitEnabled`, as a user who means it, first waits until the button is there and on: a
+   * tick or a text just typed turns it on with the next drawing of the screen.
+   */
+  async modalButton(name: RegExp, waitEnabled = false): Promise<void> {
+    // One look in the page for the button by its text or label: a query by role would work out
+    // the accessible name of every element on the screen, several times per tap.
+    const find = ([source, flags]: readonly [string, string]) => {
+      const modals = [...document.querySelectorAll('ion-modal[data-e2e-presented]')];
+      const buttons = [...(modals.at(-1)?.querySelectorAll('ion-button') ?? [])];
+      const re = new RegExp(source, flags);
+      const at = buttons.findIndex((el) =>
+        re.test((el.getAttribute('aria-label') ?? el.textContent ?? '').trim()),
+      );
+      return {
+        at,
+        enabled: at >= 0 && !buttons[at].disabled,
+        modals: document.querySelectorAll('ion-modal').length,
+      };
+    };
+    const pattern = [name.source, name.flags] as const;
+    if (waitEnabled) {
+      await this.page.waitForFunction((p) => {
+        const modals = [...document.querySelectorAll('ion-modal[data-e2e-presented]')];
+        const re = new RegExp(p[0], p[1]);
+        return [...(modals.at(-1)?.querySelectorAll('ion-button') ?? [])].some(
+          (el) =>
+            re.test((el.getAttribute('aria-label') ?? el.textContent ?? '').trim()) && !el.disabled,
+        );
+      }, pattern);
+    }
+    const found = await this.page.evaluate(find, pattern);
+    if (!found.enabled) {
       return;
     }
-    const before = await this.page.locator('ion-modal').count();
-    await button.click();
+    await this.tap(this.topModal().locator('ion-button').nth(found.at));
     await this.page.waitForFunction(
       (before) => document.querySelectorAll('ion-modal').length < before,
-      before,
+      found.modals,
     );
   }
 
   // ---- Waiting -----------------------------------------------------------------------
 
   /** Waits, frame by frame, until something matching the selector is there. */
-  private async until(selector: string): Promise<void> {
+  async until(selector: string): Promise<void> {
     await this.page.waitForFunction((s) => document.querySelector(s) !== null, selector);
   }
 
   /** Waits, frame by frame, until nothing matching the selector is left. */
-  private async untilGone(selector: string): Promise<void> {
-    await this.page.waitForFunction((s) => document.querySelector(s) === null, selector);
+  async untilGone(selector: string, timeout?: number): Promise<void> {
+    await this.page.waitForFunction((s) => document.querySelector(s) === null, selector, {
+      timeout,
+    });
   }
 
   // ---- Texts --------------------------------------------------------------------------
 
   /** A text as users type them: words, accents and emoji, markup, blanks, up to the limit. */
-  private text(limit: number, required: boolean): string {
+  text(limit: number, required: boolean): string {
     const p = this.prng;
     if (p.chance(required ? 0.05 : 0.15)) {
       return p.pick(BLANKS);
