@@ -168,6 +168,19 @@ export class Operations {
   }
 
   async perform(kind: OperationKind): Promise<void> {
+    try {
+      await this.performNow(kind);
+    } catch (error) {
+      const scene = await this.scene().catch(() => null);
+      throw new Error(
+        `"${kind}" on purpose: ${error instanceof Error ? error.message : String(error)}\n` +
+          `on screen: ${JSON.stringify(scene)}`,
+        { cause: error },
+      );
+    }
+  }
+
+  private async performNow(kind: OperationKind): Promise<void> {
     await this.monkey.backToHome();
     switch (kind) {
       case 'band add':
@@ -326,7 +339,7 @@ export class Operations {
       await this.withBands(1);
       scene = await this.scene();
       if (scene.band === null) {
-        await this.tapGroup(`g${this.prng.pick(scene.bands)}`);
+        await this.tapGroup('band', this.prng.pick(scene.bands));
       }
     }
     await this.inView(view);
@@ -369,7 +382,7 @@ export class Operations {
       await this.perform('setlist add');
       await this.inView('setlist');
     } else {
-      await this.tapGroup(`g${this.prng.pick(scene.events)}`);
+      await this.tapGroup('event', this.prng.pick(scene.events));
     }
   }
 
@@ -411,24 +424,21 @@ export class Operations {
     return this.page.locator(`app-row-list:not([hidden]) .row[data-key="${key}"]`);
   }
 
-  private async tapGroup(key: string): Promise<void> {
-    const row = this.row(key).locator('.group-row');
-    await this.home.reveal(this.row(key));
-    await this.act(() => this.monkey.tap(row));
-    if (!(await this.isOpen(row))) {
-      // The tap only closed a row left slid open, as such a tap does: a user taps again.
+  /** Opens a band or setlist by tapping its row (the open view may change with it). */
+  private async tapGroup(what: 'band' | 'event', id: string): Promise<void> {
+    const row = this.row(`g${id}`).locator('.group-row');
+    const opened = async () => (await this.scene())[what] === id;
+    for (let attempt = 0; attempt < 2 && !(await opened()); attempt++) {
+      // A second tap when the first only closed a row left slid open, as such a tap does.
       await this.monkey.where();
+      await this.home.reveal(this.row(`g${id}`));
       await this.act(() => this.monkey.tap(row));
+      await expect
+        .poll(opened, { timeout: 1000, intervals: [20, 50, 100] })
+        .toBe(true)
+        .catch(() => undefined);
     }
-    await expect(row).toHaveClass(/\bopen\b/);
-  }
-
-  private isOpen(groupRow: Locator): Promise<boolean> {
-    return groupRow.evaluate(async (el) => {
-      await new Promise(requestAnimationFrame);
-      await new Promise(requestAnimationFrame);
-      return el.classList.contains('open');
-    });
+    expect(await opened(), `the ${what} opens with a tap on its row`).toBe(true);
   }
 
   private async openMenu(): Promise<void> {
