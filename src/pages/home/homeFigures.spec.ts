@@ -1,4 +1,5 @@
 import { Set, Song } from '../../model/records';
+import { note, song, songEntry } from '../../testing/setlistEntries';
 import {
   EMPTY_LINE,
   annotationInfoLine,
@@ -10,28 +11,6 @@ import {
   setlistSummary,
   songInfoLine,
 } from './homeFigures';
-
-const song = (id: string, duration?: number, tempo?: number): Song => ({
-  id,
-  bandId: 'b',
-  title: id,
-  duration,
-  tempo,
-});
-const songEntry = (songId: string, index: number): Set => ({
-  id: `e-${songId}-${index}`,
-  eventId: 'ev',
-  songId,
-  index,
-});
-const note = (duration: number | undefined, index: number): Set => ({
-  id: `n${index}`,
-  eventId: 'ev',
-  songId: null,
-  index,
-  text: 'Talk',
-  duration,
-});
 
 const songs = new Map<string, Song>([
   ['s200a', song('s200a', 200, 120)],
@@ -61,12 +40,12 @@ describe('home figures', () => {
     const threeSongsAndATalk = [
       songEntry('s200a', 1),
       songEntry('s200b', 2),
-      note(60, 3),
+      note(3, 60),
       songEntry('s200c', 4),
     ];
     const sameSongTwice = [songEntry('s200a', 1), songEntry('s200a', 2)];
-    const annotationsOnly = [note(60, 1), note(45, 2), note(undefined, 3)];
-    const missingSong = [songEntry('s200a', 1), songEntry('gone', 2), note(30, 3)];
+    const annotationsOnly = [note(1, 60), note(2, 45), note(3)];
+    const missingSong = [songEntry('s200a', 1), songEntry('gone', 2), note(3, 30)];
     const dayAndAnHour = Array.from({ length: 100 }, (_, i) => songEntry('s900', i + 1));
 
     it.each([
