@@ -51,11 +51,13 @@ export const INTRO_STEPS: readonly IntroStep[] = [
 /**
  * The pager's dots. Swiper's element keeps its pager in a shadow root, so the page's styles
  * cannot reach it; these few rules replace the module's stylesheet, which is five times longer.
- * Each dot is drawn 9 px wide inside a 24 px target, so that a tap hits the dot it means.
+ * Each dot is drawn 9 px wide inside a 24 px target, so that a tap hits the dot it means; the
+ * row is as high as the targets whatever the text size, so the slides keep room for it.
  */
 const PAGER_STYLES = `
 .swiper-pagination {
-  position: absolute; left: 0; bottom: 6px; width: 100%; z-index: 10; text-align: center;
+  position: absolute; left: 0; bottom: 6px; width: 100%; z-index: 10;
+  display: flex; justify-content: center;
 }
 .swiper-pagination-bullet {
   display: inline-block; box-sizing: content-box; width: 9px; height: 9px; margin: 0 1px;
