@@ -226,10 +226,7 @@ export class HomeScreen {
   /** Drags a row to the left with the pointer until its options are revealed. */
   async slideOpen(row: Locator): Promise<void> {
     await this.reveal(row);
-    const box = await row.boundingBox();
-    if (!box) {
-      throw new Error('row is not on screen');
-    }
+    const box = await this.restingBox(row);
     const y = box.y + box.height / 2;
     await this.page.mouse.move(box.x + box.width - 30, y);
     await this.page.mouse.down();
@@ -247,6 +244,31 @@ export class HomeScreen {
         }),
       )
       .toBe(true);
+  }
+
+  /**
+   * The row's box once it has stopped moving: rows drawn while the list scrolls are measured a
+   * frame later, and the rows below them move, so a press aimed at the first box could land on
+   * the neighbour.
+   */
+  private async restingBox(
+    row: Locator,
+  ): Promise<{ x: number; y: number; width: number; height: number }> {
+    let last = await row.boundingBox();
+    for (let i = 0; i < 20; i++) {
+      await this.page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+      const now = await row.boundingBox();
+      if (now && last && now.x === last.x && now.y === last.y && now.height === last.height) {
+        return now;
+      }
+      last = now;
+    }
+    if (!last) {
+      throw new Error('row is not on screen');
+    }
+    return last;
   }
 
   /** Slides the row open and taps one of its options ("add", "edit", "delete", ...). */
