@@ -237,21 +237,21 @@ test.describe('stage view', () => {
   }) => {
     await seedStore(gigSeed());
     const stage = await openStage(page);
-    expect(await stage.textSize()).toBe(1);
+    await expect.poll(() => stage.textSize()).toBe(1);
     const height = async () => (await stage.currentTitle.boundingBox())?.height ?? 0;
     const small = await height();
 
     await stage.largerButton.click();
-    expect(await stage.textSize()).toBe(1.2);
+    await expect.poll(() => stage.textSize()).toBe(1.2);
     await page.keyboard.press('Control+=');
-    expect(await stage.textSize()).toBe(1.44);
-    expect(await height()).toBeGreaterThan(small);
+    await expect.poll(() => stage.textSize()).toBe(1.44);
+    await expect.poll(height).toBeGreaterThan(small);
     await page.keyboard.press('Control+-');
     await stage.smallerButton.click();
-    expect(await stage.textSize()).toBe(1);
+    await expect.poll(() => stage.textSize()).toBe(1);
 
     await stage.pinch(100, 200);
-    expect(await stage.textSize()).toBe(2);
+    await expect.poll(() => stage.textSize()).toBe(2);
     // A pinch moves no entry.
     await expect(stage.position).toHaveText('1 / 5');
 
@@ -262,7 +262,7 @@ test.describe('stage view', () => {
       .toBe(2);
     await page.reload();
     await stage.openFromFooter();
-    expect(await stage.textSize()).toBe(2);
+    await expect.poll(() => stage.textSize()).toBe(2);
   });
 
   test('wraps a long title instead of cutting it', async ({ page, seedStore }) => {

@@ -97,7 +97,6 @@ export class HomeScreen {
    * scrolling through it from top to bottom: only the rows near the screen are drawn at any time.
    */
   async readByScrolling(rows: Locator, selector: string): Promise<string[]> {
-    const content = this.page.locator('app-home ion-content');
     const seen = new Map<string, { at: number; value: string }>();
     await this.scrollToTop();
     for (let step = 0; step < 500; step++) {
@@ -113,18 +112,7 @@ export class HomeScreen {
       for (const { key, at, value } of drawn) {
         seen.set(key, { at, value });
       }
-      const atEnd = await content.evaluate(async (el) => {
-        const scroller = await (
-          el as unknown as { getScrollElement(): Promise<HTMLElement> }
-        ).getScrollElement();
-        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
-          return true;
-        }
-        scroller.scrollTop += scroller.clientHeight * 0.8;
-        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-        return false;
-      });
-      if (atEnd) {
+      if (await this.scrollDownOneScreen()) {
         break;
       }
     }
@@ -193,34 +181,51 @@ export class HomeScreen {
       .evaluate((el) => String((el as unknown as { value: unknown }).value));
   }
 
+  /** Waits until the page has drawn two more frames. */
+  private async twoFrames(): Promise<void> {
+    await this.page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+  }
+
+  /**
+   * Scrolls most of a screen further down and waits two frames, so that the list has drawn the
+   * rows that came near; says whether the list was already at its end instead.
+   */
+  private async scrollDownOneScreen(): Promise<boolean> {
+    return this.page.locator('app-home ion-content').evaluate(async (el) => {
+      const scroller = await (
+        el as unknown as { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+        return true;
+      }
+      scroller.scrollTop += scroller.clientHeight * 0.8;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return false;
+    });
+  }
+
   /**
    * Scrolls the list until `row` is drawn and on screen: only the rows near the screen exist,
-   * so a row far down is found by scrolling to it, as a user would.
+   * so a row far down is found by scrolling to it, as a user would. The list redraws its window
+   * a frame after each scroll and drops the rows that left it, so a row found a moment ago may
+   * be gone: it is looked up again until it is on screen and stays there.
    */
   async reveal(row: Locator): Promise<void> {
-    if ((await row.count()) === 0) {
-      const content = this.page.locator('app-home ion-content');
-      await content.evaluate((el) =>
-        (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
-      );
-      for (let step = 0; step < 500 && (await row.count()) === 0; step++) {
-        const atEnd = await content.evaluate(async (el) => {
-          const scroller = await (
-            el as unknown as { getScrollElement(): Promise<HTMLElement> }
-          ).getScrollElement();
-          if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
-            return true;
+    await expect(async () => {
+      if ((await row.count()) === 0) {
+        await this.scrollToTop();
+        for (let step = 0; step < 500 && (await row.count()) === 0; step++) {
+          if (await this.scrollDownOneScreen()) {
+            break;
           }
-          scroller.scrollTop += scroller.clientHeight * 0.8;
-          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-          return false;
-        });
-        if (atEnd) {
-          break;
         }
       }
-    }
-    await row.scrollIntoViewIfNeeded();
+      await row.scrollIntoViewIfNeeded({ timeout: 2_000 });
+      await this.twoFrames();
+      await expect(row).toBeInViewport({ timeout: 1_000 });
+    }).toPass({ timeout: 20_000 });
   }
 
   /** Drags a row to the left with the pointer until its options are revealed. */
@@ -256,9 +261,7 @@ export class HomeScreen {
   ): Promise<{ x: number; y: number; width: number; height: number }> {
     let last = await row.boundingBox();
     for (let i = 0; i < 20; i++) {
-      await this.page.evaluate(
-        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-      );
+      await this.twoFrames();
       const now = await row.boundingBox();
       if (now && last && now.x === last.x && now.y === last.y && now.height === last.height) {
         return now;

@@ -144,7 +144,10 @@ export class StageScreen {
     await this.page.mouse.up();
   }
 
-  /** The text size factor the stage view applies now. */
+  /**
+   * The text size factor the stage view shows now. A change is drawn with the next frame, so
+   * read it with `expect.poll`.
+   */
   async textSize(): Promise<number> {
     const value = await this.root
       .getByTestId('stage')
