@@ -3,7 +3,10 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { TextFieldComponent, charactersLeft, counterLabel } from './textField';
 
-/** A one-line field and a text area as the editors bind them, and a field that sets its capitals. */
+/**
+ * A one-line field and a text area as the editors bind them, a field that sets its capitals, and
+ * a text area with a note and its own screen-reader name but no limit.
+ */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TextFieldComponent],
@@ -17,15 +20,24 @@ import { TextFieldComponent, charactersLeft, counterLabel } from './textField';
       data-field="details"
     />
     <app-text-field label="Code" [limit]="8" autocapitalize="characters" data-field="code" />
+    <app-text-field
+      label="Songs"
+      note="One a line"
+      ariaLabel="Song list"
+      [rows]="6"
+      [(value)]="list"
+      data-field="list"
+    />
   `,
 })
 class FieldsHostComponent {
   readonly title = signal('Gig');
   readonly details = signal('');
   readonly code = signal('');
+  readonly list = signal('');
 }
 
-type Field = 'title' | 'details' | 'code';
+type Field = 'title' | 'details' | 'code' | 'list';
 type FieldElement = HTMLElement & Record<string, unknown>;
 
 async function render(): Promise<ComponentFixture<FieldsHostComponent>> {
@@ -36,7 +48,11 @@ async function render(): Promise<ComponentFixture<FieldsHostComponent>> {
 
 function part(fixture: ComponentFixture<unknown>, field: Field, selector: string): FieldElement {
   const root = fixture.nativeElement as HTMLElement;
-  const element = root.querySelector<FieldElement>(`[data-field="${field}"] ${selector}`);
+  const inField = selector
+    .split(',')
+    .map((one) => `[data-field="${field}"] ${one.trim()}`)
+    .join(', ');
+  const element = root.querySelector<FieldElement>(inField);
   if (!element) {
     throw new Error(`no ${selector} in the ${field} field`);
   }
@@ -100,6 +116,12 @@ describe('text field', () => {
       'Code - 8 characters left',
       { maxlength: 8, autocapitalize: 'characters', value: '' },
     ],
+    [
+      'list',
+      'ion-textarea',
+      'Songs One a line',
+      { rows: 6, maxlength: undefined, autocapitalize: 'sentences', value: '' },
+    ],
   ])('the %s field is an %s in a list item, headed "%s"', async (field, tag, header, props) => {
     const fixture = await render();
     const element = part(fixture, field, `ion-item > ${tag}`);
@@ -112,10 +134,23 @@ describe('text field', () => {
     }
   });
 
+  it('puts a note on a line of its own and gives a field its own name only where asked', async () => {
+    const fixture = await render();
+
+    expect(part(fixture, 'list', '.field-header > small.field-note').textContent).toBe(
+      'One a line',
+    );
+    expect(part(fixture, 'list', '[aria-label="Song list"]')).toBeTruthy();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelectorAll('[aria-label]')).toHaveLength(1);
+    expect(root.querySelectorAll('.field-note')).toHaveLength(1);
+  });
+
   it.each<[Field, string, string]>([
     ['title', 'Night Train', '* Name - 89 characters left'],
     ['details', 'Capo 2\nslow intro', 'Details - 283 characters left'],
     ['details', '', 'Details - 300 characters left'],
+    ['list', 'Take Five 5:24', 'Songs One a line'],
   ])('typing %j reaches the screen and the counter at once', async (field, text, header) => {
     const fixture = await render();
 

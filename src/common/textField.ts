@@ -19,9 +19,10 @@ export function counterLabel(text: string, limit: number): string {
 }
 
 /**
- * A text field of an editor in its own list item: a header line above it, the field's name in
+ * A text field of a form in its own list item: a header line above it, the field's name in
  * bold and how many characters it still takes, e.g. "* Name - 100 characters left", kept up
- * with every keystroke. With `rows` it is a text area of that many lines, else one line.
+ * with every keystroke, and an optional note under them. With `rows` it is a text area of that
+ * many lines, else one line.
  */
 @Component({
   selector: 'app-text-field',
@@ -33,8 +34,8 @@ export function counterLabel(text: string, limit: number): string {
 export class TextFieldComponent {
   /** The bold name in the header, a leading "* " for a field that must be filled. */
   readonly label = input.required<string>();
-  /** The most characters the field takes. */
-  readonly limit = input.required<number>();
+  /** The most characters the field takes; without one, the header shows no counter. */
+  readonly limit = input<number>();
   /** The text, as typed. */
   readonly value = model('');
   /** The visible lines of a text area; none for a one-line field. */
@@ -44,9 +45,17 @@ export class TextFieldComponent {
    * sentence of a text area.
    */
   readonly autocapitalize = input<string>();
+  /** A line under the field's name, e.g. what the text is used for. */
+  readonly note = input<string>();
+  /** The field's name for a screen reader where the header would make a long one. */
+  readonly ariaLabel = input<string>();
 
   protected readonly capitals = computed(
     () => this.autocapitalize() ?? (this.rows() === undefined ? 'words' : 'sentences'),
   );
-  protected readonly counter = computed(() => counterLabel(this.value(), this.limit()));
+  /** What follows the name in the header: "- 97 characters left", or nothing without a limit. */
+  protected readonly counter = computed(() => {
+    const limit = this.limit();
+    return limit === undefined ? '' : `- ${counterLabel(this.value(), limit)}`;
+  });
 }

@@ -4,10 +4,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 
-import { CoreTextareaComponent } from '../../common/controls/textarea';
 import { EditorFrameComponent } from '../../common/editorFrame';
 import { HELPER } from '../../common/helper';
 import { Modal } from '../../common/modal';
+import { TextFieldComponent } from '../../common/textField';
 import { NUMBER_CONST } from '../../common/const';
 import { foldForSearch } from '../../common/textSearch';
 import { Model } from '../../model/model';
@@ -25,7 +25,7 @@ export type PreviewRow =
  */
 @Component({
   selector: 'app-paste-songs',
-  imports: [CoreTextareaComponent, EditorFrameComponent, IonItem, IonLabel, IonList, IonNote],
+  imports: [EditorFrameComponent, IonItem, IonLabel, IonList, IonNote, TextFieldComponent],
   templateUrl: './pasteSongs.html',
   styleUrl: './pasteSongs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,21 +1,14 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { ThemeApi } from '../../api/themeApi';
 import { STRING_INIT, STRING_MAX } from '../../common/const';
 import { CoreRadioComponent, CoreRadioGroupComponent } from '../../common/controls/radioGroup';
-import { CoreTextareaComponent } from '../../common/controls/textarea';
 import { CoreToggleComponent } from '../../common/controls/toggle';
 import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
+import { TextFieldComponent } from '../../common/textField';
 import { Model } from '../../model/model';
 import { APPEARANCES, Appearance, toAppearance } from '../../theme/appearance';
 import { cutToLimit } from '../editorText';
@@ -33,14 +26,14 @@ const orBuiltIn = (stored: string | undefined, builtIn: string): string =>
   imports: [
     CoreRadioComponent,
     CoreRadioGroupComponent,
-    CoreTextareaComponent,
     CoreToggleComponent,
     EditorFrameComponent,
     IonItem,
     IonList,
+    TextFieldComponent,
   ],
   templateUrl: './settings.html',
-  styleUrls: ['../editor.scss', './settings.scss'],
+  styleUrl: '../editor.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsPage extends Modal {
@@ -68,13 +61,6 @@ export class SettingsPage extends Modal {
 
   private readonly _theme = inject(ThemeApi);
   private _saved = false;
-
-  protected readonly repertoireLeft = computed(
-    () => this.textMax - this.shareNoteRepertoireInput().length,
-  );
-  protected readonly setlistLeft = computed(
-    () => this.textMax - this.shareNoteSetlistInput().length,
-  );
 
   constructor() {
     super();

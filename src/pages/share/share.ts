@@ -13,11 +13,10 @@ import { IonList } from '@ionic/angular/ion-list';
 
 import { RecordId } from '../../api/idApi';
 import { STRING_MAX } from '../../common/const';
-import { CoreInputComponent } from '../../common/controls/input';
-import { CoreTextareaComponent } from '../../common/controls/textarea';
 import { CoreToggleComponent } from '../../common/controls/toggle';
 import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
+import { TextFieldComponent } from '../../common/textField';
 import { Model } from '../../model/model';
 import { Event } from '../../model/records';
 import { clockTimes, parseStartTime, runSheet } from '../../model/runSheet';
@@ -33,16 +32,8 @@ import { ShareTextPage } from './shareText';
  */
 @Component({
   selector: 'app-share',
-  imports: [
-    CoreInputComponent,
-    CoreTextareaComponent,
-    CoreToggleComponent,
-    EditorFrameComponent,
-    IonItem,
-    IonList,
-  ],
+  imports: [CoreToggleComponent, EditorFrameComponent, IonItem, IonList, TextFieldComponent],
   templateUrl: './share.html',
-  styleUrl: '../editor.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SharePage extends Modal implements OnInit {
@@ -70,8 +61,6 @@ export class SharePage extends Modal implements OnInit {
   protected readonly title = computed(() =>
     this.isRepertoire() ? 'Share Repertoire' : 'Share Setlist',
   );
-  protected readonly subjectLeft = computed(() => this.textMax - this.subjectInput().length);
-  protected readonly noteLeft = computed(() => this.textMax - this.noteInput().length);
   protected readonly shareDisabled = computed(() => isBlank(this.subjectInput()));
   protected readonly offersStartTimes = computed(() => {
     if (this.isRepertoire()) {
