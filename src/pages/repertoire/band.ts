@@ -22,7 +22,6 @@ import { cutToLimit, isBlank } from '../editorText';
   selector: 'app-band',
   imports: [EditorFrameComponent, IonList, TextFieldComponent],
   templateUrl: './band.html',
-  styleUrl: '../editor.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BandPage extends Modal implements OnInit {

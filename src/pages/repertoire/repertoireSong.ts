@@ -17,7 +17,8 @@ import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
 import { TextFieldComponent } from '../../common/textField';
 import { Model } from '../../model/model';
-import { cutToLimit, durationLabel, isBlank, tempoLabel } from '../editorText';
+import { DurationFieldComponent } from '../durationField';
+import { cutToLimit, isBlank, tempoLabel } from '../editorText';
 
 /**
  * Adds a song to the open band, or edits the one named by `songId`; writes to the `Model`
@@ -25,7 +26,14 @@ import { cutToLimit, durationLabel, isBlank, tempoLabel } from '../editorText';
  */
 @Component({
   selector: 'app-repertoire-song',
-  imports: [CoreRangeComponent, EditorFrameComponent, IonItem, IonList, TextFieldComponent],
+  imports: [
+    CoreRangeComponent,
+    DurationFieldComponent,
+    EditorFrameComponent,
+    IonItem,
+    IonList,
+    TextFieldComponent,
+  ],
   templateUrl: './repertoireSong.html',
   styleUrl: '../editor.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -46,7 +54,6 @@ export class RepertoireSongPage extends Modal implements OnInit {
   // 0 until the slider is moved: a song that never had a tempo keeps "none".
   protected readonly tempoInput = signal(0);
 
-  protected readonly durationText = computed(() => durationLabel(this.durationInput(), 'mm:ss'));
   protected readonly tempoText = computed(() => tempoLabel(this.tempoInput()));
   protected readonly saveDisabled = computed(() => isBlank(this.titleInput()));
 

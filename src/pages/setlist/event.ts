@@ -11,16 +11,16 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { RecordId } from '../../api/idApi';
-import { NUMBER_CONST, STRING_MAX } from '../../common/const';
+import { STRING_MAX } from '../../common/const';
 import { CoreInputComponent } from '../../common/controls/input';
-import { CoreRangeComponent } from '../../common/controls/range';
 import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
 import { TextFieldComponent } from '../../common/textField';
 import { Model } from '../../model/model';
 import { Event } from '../../model/records';
 import { formatStartTime, parseStartTime } from '../../model/runSheet';
-import { copiedTitle, cutToLimit, durationLabel, isBlank } from '../editorText';
+import { DurationFieldComponent } from '../durationField';
+import { copiedTitle, cutToLimit, isBlank } from '../editorText';
 import { setlistEntryCopies } from './setlistCopy';
 
 /**
@@ -31,7 +31,7 @@ import { setlistEntryCopies } from './setlistCopy';
   selector: 'app-event',
   imports: [
     CoreInputComponent,
-    CoreRangeComponent,
+    DurationFieldComponent,
     EditorFrameComponent,
     IonItem,
     IonList,
@@ -51,7 +51,6 @@ export class EventPage extends Modal implements OnInit {
 
   protected readonly titleMax = STRING_MAX.mid;
   protected readonly detailsMax = STRING_MAX.long;
-  protected readonly numbers = NUMBER_CONST;
 
   protected readonly titleInput = signal('');
   protected readonly detailsInput = signal('');
@@ -59,9 +58,6 @@ export class EventPage extends Modal implements OnInit {
   /** The start time as the time field holds it, "HH:mm", or empty for none. */
   protected readonly startTimeInput = signal('');
 
-  protected readonly additionalDurationText = computed(() =>
-    durationLabel(this.additionalDurationInput(), 'mm:ss'),
-  );
   protected readonly startTimeText = computed(() => {
     const minutes = parseStartTime(this.startTimeInput());
     return minutes === null ? 'none' : formatStartTime(minutes);

@@ -7,18 +7,17 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { RecordId } from '../../api/idApi';
-import { NUMBER_CONST, STRING_MAX } from '../../common/const';
-import { CoreRangeComponent } from '../../common/controls/range';
+import { STRING_MAX } from '../../common/const';
 import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
 import { TextFieldComponent } from '../../common/textField';
 import { Model } from '../../model/model';
 import { Set } from '../../model/records';
-import { copiedAnnotationText, cutToLimit, durationLabel, isBlank } from '../editorText';
+import { DurationFieldComponent } from '../durationField';
+import { copiedAnnotationText, cutToLimit, isBlank } from '../editorText';
 
 /**
  * Appends an annotation to the open setlist, edits the one named by `setId`, or, with
@@ -26,9 +25,8 @@ import { copiedAnnotationText, cutToLimit, durationLabel, isBlank } from '../edi
  */
 @Component({
   selector: 'app-setlist-annotation',
-  imports: [CoreRangeComponent, EditorFrameComponent, IonItem, IonList, TextFieldComponent],
+  imports: [DurationFieldComponent, EditorFrameComponent, IonList, TextFieldComponent],
   templateUrl: './setlistAnnotation.html',
-  styleUrl: '../editor.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SetlistAnnotationPage extends Modal implements OnInit {
@@ -42,12 +40,10 @@ export class SetlistAnnotationPage extends Modal implements OnInit {
   // A browser is neither iOS nor Android; it gets the Android controls, so that the editor
   // can always be saved and closed.
   protected readonly textMax = STRING_MAX.long;
-  protected readonly numbers = NUMBER_CONST;
 
   protected readonly textInput = signal('');
   protected readonly durationInput = signal(0);
 
-  protected readonly durationText = computed(() => durationLabel(this.durationInput(), 'mm : ss'));
   protected readonly saveDisabled = computed(() => isBlank(this.textInput()));
 
   ngOnInit(): void {
