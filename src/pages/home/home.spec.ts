@@ -115,8 +115,7 @@ class FakeUi {
 /** The screen's template-facing members that the tests drive directly. */
 interface HomeView {
   view(): string;
-  repertoireRows(): readonly ListRow[];
-  setlistRows(): readonly ListRow[];
+  state: { repertoireRows(): readonly ListRow[]; setlistRows(): readonly ListRow[] };
   repertoireOptions(row: ListRow): RowOption[];
   setlistOptions(row: ListRow): RowOption[];
   entryTapped(): void;
@@ -133,8 +132,9 @@ function rowsOf<K extends Kind>(rows: readonly ListRow[], ...kinds: K[]): RowOf<
   return rows.filter((row): row is RowOf<K> => (kinds as Kind[]).includes(row.kind));
 }
 
-const songRows = (home: HomePage) => rowsOf(inner(home).repertoireRows(), 'song');
-const entryRows = (home: HomePage) => rowsOf(inner(home).setlistRows(), 'entry', 'annotation');
+const songRows = (home: HomePage) => rowsOf(inner(home).state.repertoireRows(), 'song');
+const entryRows = (home: HomePage) =>
+  rowsOf(inner(home).state.setlistRows(), 'entry', 'annotation');
 
 /** Waits until the view not shown is built as well (it is, when the browser is idle). */
 async function bothViews(fixture: ComponentFixture<HomePage>): Promise<void> {
@@ -627,7 +627,7 @@ describe('HomePage', () => {
         inner(home)
           .setlistOptions(row)
           .map((o) => o.text);
-      const [gig] = rowsOf(inner(home).setlistRows(), 'group');
+      const [gig] = rowsOf(inner(home).state.setlistRows(), 'group');
       const [song, note] = entryRows(home);
       expect([names(gig), names(song), names(note)]).toEqual([
         ['add', 'edit', 'delete'],
@@ -694,11 +694,11 @@ describe('HomePage', () => {
 
     it('keeps the song rows through unrelated changes and rebuilds them when a song changes', async () => {
       const { home, model } = await openHome(documents({ segMode: 'repertoire' }));
-      const before = inner(home).repertoireRows();
+      const before = inner(home).state.repertoireRows();
       expect(songRows(home).map((r) => r.title)).toEqual(['Apple', 'Blue <b>Moon</b>']);
 
       model.showHint = false;
-      expect(inner(home).repertoireRows()).toBe(before);
+      expect(inner(home).state.repertoireRows()).toBe(before);
 
       model.songUpdate(SONG_A, { title: 'Cherry', duration: 0, tempo: 120 });
       expect(songRows(home).map((r) => [r.title, r.info])).toEqual([
@@ -709,9 +709,9 @@ describe('HomePage', () => {
 
     it('shows a changed song and a changed additional time in the entries at once', async () => {
       const { home, model } = await openHome();
-      const before = inner(home).setlistRows();
+      const before = inner(home).state.setlistRows();
       model.showHint = false;
-      expect(inner(home).setlistRows()).toBe(before);
+      expect(inner(home).state.setlistRows()).toBe(before);
 
       model.songUpdate(SONG_B, { title: 'Blue Sky' });
       model.eventUpdate(GIG, { additionalSongDuration: 0 });
@@ -786,11 +786,11 @@ describe('HomePage', () => {
 
     it('shows a search field above the songs of a band with more than 12 and narrows them', async () => {
       const h = await openHome(longDocuments({ currentBandId: BIG, segMode: 'repertoire' }));
-      const search = () => rowsOf(inner(h.home).repertoireRows(), 'search');
+      const search = () => rowsOf(inner(h.home).state.repertoireRows(), 'search');
       expect(search()).toHaveLength(1);
-      expect(inner(h.home).repertoireRows().indexOf(search()[0])).toBe(
+      expect(inner(h.home).state.repertoireRows().indexOf(search()[0])).toBe(
         inner(h.home)
-          .repertoireRows()
+          .state.repertoireRows()
           .findIndex((row) => row.kind === 'group' && row.id === BIG) + 1,
       );
 
@@ -823,7 +823,7 @@ describe('HomePage', () => {
       }
       const { home } = await openHome(docs);
       expect(songRows(home)).toHaveLength(count);
-      expect(rowsOf(inner(home).repertoireRows(), 'search')).toHaveLength(fields);
+      expect(rowsOf(inner(home).state.repertoireRows(), 'search')).toHaveLength(fields);
     });
 
     it('builds the view not shown once the first is up, and switches by showing it', async () => {
@@ -856,7 +856,7 @@ describe('HomePage', () => {
       expect(song.title).toHaveLength(2001);
       expect(song.title.endsWith('…')).toBe(true);
       expect(song.details).toHaveLength(2001);
-      const note = rowsOf(inner(home).setlistRows(), 'annotation')[0];
+      const note = rowsOf(inner(home).state.setlistRows(), 'annotation')[0];
       expect(note.text).toHaveLength(2001);
       expect(model.songs.get(SONG_A)!.title).toHaveLength(1_000_001);
       expect(model.sets.get(NOTE)!.text).toBe(huge);

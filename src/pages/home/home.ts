@@ -1,14 +1,12 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   Injector,
+  Signal,
   ViewContainerRef,
   afterNextRender,
-  computed,
   inject,
-  linkedSignal,
   signal,
   viewChild,
   viewChildren,
@@ -24,31 +22,39 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 
 import { RecordId } from '../../api/idApi';
-import { UiApi } from '../../api/uiApi';
+import { ActionButton, UiApi } from '../../api/uiApi';
 import { CoreIconComponent } from '../../common/controls/icon';
 import { CoreSegmentButtonComponent, CoreSegmentComponent } from '../../common/controls/segment';
-import { cutForList } from '../../common/textSearch';
 import { Model } from '../../model/model';
-import { followWhileShown, whenIdle } from './followWhileShown';
+import { addBackupNoticeLater } from './backupNoticeLater';
+import { whenIdle } from './followWhileShown';
 import { DeleteAction, OpenAction, songChooserPage } from './homeActions';
-import { HomeDialogs, backups } from './homeDialogs';
-import { hintKind, setlistDuration, setlistSongCount, setlistSummary } from './homeFigures';
+import { HomeDialogs } from './homeDialogs';
 import { addHomeIcons } from './homeIcons';
-import { HomeRows } from './homeRows';
+import { HomeState } from './homeState';
 import { LaterElementComponent } from './laterElements';
 import { ListRow, RowOption, SlidingRow } from './lists/listRow';
 import { RowListComponent } from './lists/rowList';
 import { RowActions, RowMenus, repertoireOptions, setlistOptions } from './rowOptions';
-import { HintComponent, HintKind } from './hint/hint';
+import { HintComponent } from './hint/hint';
 import { SwipeDetector } from './swipe';
 import { SegMode, ViewMenuActions, viewMenu } from './viewMenu';
 
 export { SEARCH_FROM } from './homeRows';
 
-/** How long after the first screen the backup notice may show, in ms. */
-const BACKUP_NOTICE_DELAY_MS = 2000;
-
 export type { SegMode, SlidingRow };
+
+/** What the template binds one view's list to. */
+interface HomeList {
+  view: SegMode;
+  testId: string;
+  built: Signal<boolean>;
+  rows: Signal<readonly ListRow[]>;
+  optionsOf: (row: ListRow) => RowOption[];
+  menus: RowMenus;
+  reveal: Signal<string | null>;
+  tapped: (row: ListRow) => void;
+}
 
 /**
  * The main screen: the bands with the open band's songs, or the open band's setlists with the
@@ -79,7 +85,6 @@ export type { SegMode, SlidingRow };
 export class HomePage {
   private readonly model = inject(Model);
   private readonly ui = inject(UiApi);
-  private readonly _destroyRef = inject(DestroyRef);
   private readonly _noticeSlot = viewChild('backupNotice', { read: ViewContainerRef });
   private readonly _dialogs = new HomeDialogs(this.model, this.ui, inject(Injector));
 
@@ -89,33 +94,28 @@ export class HomePage {
   private readonly _reorderMode = signal(false);
   private readonly _lists = viewChildren(RowListComponent);
   private readonly _swipeArea = viewChild<ElementRef<HTMLElement>>('swipeArea');
-  private readonly _swipe = new SwipeDetector();
-  /** Whether the view not shown is built too; it is, once the first one is on screen. */
-  private readonly _bothViews = signal(false);
+  /** Tells a swipe between the views from other presses on the lists' area. */
+  protected readonly swipe = new SwipeDetector();
+  /** What the screen shows, read from the Model. */
+  protected readonly state = new HomeState(this.model, {
+    addBand: () => void this.open('openBandAdd'),
+    addSong: () => void this.open('openSongAdd'),
+    addSetlist: () => void this.open('openEventAdd'),
+    appendSongs: () => this.openSetAdd(),
+  });
 
   constructor() {
-    afterNextRender(() => {
-      const timer = setTimeout(() => void this._addBackupNotice(), BACKUP_NOTICE_DELAY_MS);
-      this._destroyRef.onDestroy(() => clearTimeout(timer));
-    });
-    afterNextRender(() => this._buildOtherViewWhenIdle());
+    addBackupNoticeLater(this._noticeSlot);
+    // The view not shown is built once the browser has nothing else to do, so a switch only
+    // shows it.
+    afterNextRender(() => whenIdle(() => this.state.buildBothViews()));
     addHomeIcons();
   }
 
   // ---- State read from the Model --------------------------------------------------------
 
-  /** True once the Model has loaded the stored data. */
-  protected readonly modelReady = computed(() => this.model.isReady);
-
-  /**
-   * The view shown. Without an open band there is no setlist view to show: a stored view that
-   * outlived its band (an interrupted write) falls back to the repertoire.
-   */
-  protected readonly view = computed<SegMode>(() =>
-    this.model.segMode === 'setlist' && this.model.currentBandId !== null
-      ? 'setlist'
-      : 'repertoire',
-  );
+  /** The view shown. */
+  protected readonly view = this.state.view;
 
   /** The view as the Model stores it, "repertoire" when it holds none. */
   get segMode(): string {
@@ -143,15 +143,6 @@ export class HomePage {
     }
   }
 
-  /** Whether the hint row shows; the Model stores it. */
-  get showHint(): boolean {
-    return this.model.showHint;
-  }
-
-  set showHint(show: boolean) {
-    this.model.showHint = show;
-  }
-
   /** The open band, or null. */
   get currentBandId(): RecordId | null {
     return this.model.currentBandId;
@@ -172,113 +163,6 @@ export class HomePage {
     this.reorderMode = false;
     this.model.currentEventId = eventId;
   }
-
-  /** The number of song entries of the open setlist. */
-  protected readonly setlistSongCount = computed(() =>
-    setlistSongCount(this.model.setsArray, this.model.songs),
-  );
-
-  /** The open setlist's playing time in seconds, additional time per song included. */
-  protected readonly setlistDuration = computed(() =>
-    setlistDuration(this.model.setsArray, this.model.songs, this._openEventExtra()),
-  );
-
-  protected readonly titleMain = computed(() => {
-    const bandId = this.model.currentBandId;
-    const band = bandId === null ? undefined : this.model.bands.get(bandId);
-    return band ? cutForList(band.title) : 'Gigvane';
-  });
-
-  protected readonly titleSub = computed(() => {
-    if (this.view() !== 'setlist') {
-      return '';
-    }
-    const eventId = this.model.currentEventId;
-    return cutForList((eventId !== null && this.model.events.get(eventId)?.title) || '');
-  });
-
-  protected readonly hint = computed<HintKind>(() =>
-    this.view() === 'repertoire'
-      ? hintKind(this.model.currentBandId !== null, this.model.bandsArray.length)
-      : hintKind(this.model.currentEventId !== null, this.model.eventsArray.length),
-  );
-
-  protected readonly shareEnabled = computed(() =>
-    this.view() === 'setlist'
-      ? this.model.currentEventId !== null
-      : this.model.currentBandId !== null,
-  );
-
-  protected readonly canReorder = computed(() => this.model.setsArray.length > 1);
-
-  /** The text of the search field above the open band's songs; another band starts afresh. */
-  private readonly _songQuery = linkedSignal({
-    source: () => this.model.currentBandId,
-    computation: () => '',
-  });
-
-  private readonly _rows = new HomeRows({
-    addBand: () => void this.open('openBandAdd'),
-    addSong: () => void this.open('openSongAdd'),
-    addSetlist: () => void this.open('openEventAdd'),
-    appendSongs: () => this.openSetAdd(),
-  });
-
-  /** The bands, and under the open one its songs (narrowed by the search field). */
-  protected readonly repertoireRows = computed<readonly ListRow[]>(() =>
-    this._rows.repertoire(
-      this.model.bandsArray,
-      this.model.currentBandId,
-      this.model.songsArray,
-      this._songQuery(),
-    ),
-  );
-
-  /** The rows the repertoire view's list draws; while hidden, they catch up when idle. */
-  protected readonly repertoireListRows = followWhileShown(
-    this.repertoireRows,
-    () => this.view() === 'repertoire',
-    () => this.model.sets,
-  );
-
-  /** The open band's setlists, and under the open one its entries. */
-  protected readonly setlistRows = computed<readonly ListRow[]>(() =>
-    this._rows.setlist({
-      events: this.model.eventsArray,
-      openEventId: this.model.currentEventId,
-      summary: setlistSummary(this.setlistSongCount(), this.setlistDuration()),
-      entries: this.model.setsArray,
-      bandSongs: this.model.songsArray,
-      songs: this.model.songs,
-      extra: this._openEventExtra(),
-      startTime: this._openEventStartTime(),
-    }),
-  );
-
-  /** The rows the setlist view's list draws. */
-  protected readonly setlistListRows = followWhileShown(
-    this.setlistRows,
-    () => this.view() === 'setlist',
-    () => this.model.sets,
-  );
-
-  /** The row of the open band, which its list keeps in sight. */
-  protected readonly openBandKey = computed(() =>
-    this.model.currentBandId === null ? null : `g${this.model.currentBandId}`,
-  );
-
-  /** The row of the open setlist. */
-  protected readonly openEventKey = computed(() =>
-    this.model.currentEventId === null ? null : `g${this.model.currentEventId}`,
-  );
-
-  /** Whether the repertoire view's list is built (it stays built once it is). */
-  protected readonly repertoireBuilt = computed(
-    () => this.view() === 'repertoire' || this._bothViews(),
-  );
-
-  /** Whether the setlist view's list is built. */
-  protected readonly setlistBuilt = computed(() => this.view() === 'setlist' || this._bothViews());
 
   /** What the options behind the rows do. */
   private readonly _rowActions: RowActions = {
@@ -420,14 +304,6 @@ export class HomePage {
     }
   }
 
-  protected toggleBand(bandId: RecordId): void {
-    this.currentBandId = bandId;
-  }
-
-  protected toggleEvent(eventId: RecordId): void {
-    this.currentEventId = eventId;
-  }
-
   protected entryTapped(): void {
     this.reorderMode = false;
   }
@@ -437,39 +313,53 @@ export class HomePage {
   }
 
   protected closeHint(): void {
-    this.showHint = false;
+    this.model.showHint = false;
   }
 
   protected repertoireTapped(row: ListRow): void {
     if (row.kind === 'group') {
-      this.toggleBand(row.id);
+      this.currentBandId = row.id;
     }
   }
 
   protected setlistTapped(row: ListRow): void {
     if (row.kind === 'group') {
-      this.toggleEvent(row.id);
+      this.currentEventId = row.id;
     } else if (row.kind === 'entry' || row.kind === 'annotation') {
       this.entryTapped();
     }
   }
 
-  /** A long press, a right click or a key asks for a row's options in the repertoire. */
-  protected readonly repertoireMenus = new RowMenus(
-    this.repertoireOptions,
-    (row) => this.repertoireTapped(row),
-    (title, buttons) => this.ui.actionSheet(title, buttons),
-  );
+  /** Offers a row's options as an action sheet. */
+  private readonly _sheet = (title: string, buttons: ActionButton[]) =>
+    this.ui.actionSheet(title, buttons);
 
-  /** The same in the setlist view. */
-  protected readonly setlistMenus = new RowMenus(
-    this.setlistOptions,
-    (row) => this.setlistTapped(row),
-    (title, buttons) => this.ui.actionSheet(title, buttons),
-  );
+  /** The list of each view, as the template draws it. */
+  protected readonly lists: readonly HomeList[] = [
+    {
+      view: 'repertoire',
+      testId: 'repertoire',
+      built: this.state.repertoireBuilt,
+      rows: this.state.repertoireListRows,
+      optionsOf: this.repertoireOptions,
+      menus: new RowMenus(this.repertoireOptions, (row) => this.repertoireTapped(row), this._sheet),
+      reveal: this.state.openBandKey,
+      tapped: (row) => this.repertoireTapped(row),
+    },
+    {
+      view: 'setlist',
+      testId: 'setlists',
+      built: this.state.setlistBuilt,
+      rows: this.state.setlistListRows,
+      optionsOf: this.setlistOptions,
+      menus: new RowMenus(this.setlistOptions, (row) => this.setlistTapped(row), this._sheet),
+      reveal: this.state.openEventKey,
+      tapped: (row) => this.setlistTapped(row),
+    },
+  ];
 
   protected searchSongs(query: string): void {
-    this._songQuery.set(query);
+    this.state.searchSongs(query);
   }
 
   /** A finished drag in reorder mode; the list tells only moves to another place. */
@@ -479,30 +369,14 @@ export class HomePage {
     }
   }
 
-  protected swipeDown(event: PointerEvent): void {
-    this._swipe.down(event);
-  }
-
   protected swipeUp(event: PointerEvent): void {
-    const swipe = this._swipe.up(event);
+    const swipe = this.swipe.up(event);
     if (swipe) {
       this.swipeEvent(swipe);
     }
   }
 
-  protected swipeCancel(): void {
-    this._swipe.cancel();
-  }
-
   // ---- Helpers --------------------------------------------------------------------------
-
-  /** The notice that offers a backup now and then, after the first screen, when idle. */
-  private async _addBackupNotice(): Promise<void> {
-    const { BackupNoticeComponent } = await backups();
-    if (!this._destroyRef.destroyed) {
-      this._noticeSlot()?.createComponent(BackupNoticeComponent);
-    }
-  }
 
   private _closeRow(slidingItem?: SlidingRow): void {
     if (slidingItem) {
@@ -514,21 +388,5 @@ export class HomePage {
     for (const list of this._lists()) {
       void list.closeOptions();
     }
-  }
-
-  /** Builds the view not shown once the browser has nothing else to do, so a switch only shows it. */
-  private _buildOtherViewWhenIdle(): void {
-    whenIdle(() => this._bothViews.set(true));
-  }
-
-  private _openEventStartTime(): unknown {
-    const eventId = this.model.currentEventId;
-    return eventId === null ? undefined : this.model.events.get(eventId)?.startTime;
-  }
-
-  private _openEventExtra(): number {
-    const eventId = this.model.currentEventId;
-    const extra = eventId === null ? 0 : this.model.events.get(eventId)?.additionalSongDuration;
-    return typeof extra === 'number' ? extra : 0;
   }
 }
