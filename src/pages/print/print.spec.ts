@@ -1,17 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular';
-import { Platform } from '@ionic/angular/platform';
 
-import { IdApi } from '../../api/idApi';
-import { UiApi } from '../../api/uiApi';
-import { HELPER } from '../../common/helper';
-import { Model } from '../../model/model';
-import { APP_INFO } from '../../platform/appInfo';
 import { FILE_SAVER, FileToSave, SaveOutcome } from '../../platform/fileSaver';
-import { KEEP_AWAKE } from '../../platform/keepAwake';
-import { KEY_VALUE_STORE } from '../../platform/store/keyValueStore';
-import { SoleTabLock, TAB_LOCK } from '../../platform/tabLock/tabLock';
-import { MemoryStore } from '../../testing/memoryStore';
+import { setUpScreen } from '../../testing/screenHarness';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -77,30 +67,11 @@ async function openPrint(
 ): Promise<PrintHarness> {
   const saved: FileToSave[] = [];
   const toasts: string[] = [];
-  const store = new MemoryStore(
-    Object.fromEntries(Object.entries(docs).map(([key, doc]) => [key, JSON.stringify(doc)])),
-  );
-  const platform = { is: (name: string) => name === (phone.native ? 'android' : 'desktop') };
-  TestBed.configureTestingModule({
+  await setUpScreen({
+    documents: docs,
+    platform: phone.native ? 'android' : 'desktop',
+    ui: { showToast: (message: string) => (toasts.push(message), Promise.resolve()) },
     providers: [
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: TAB_LOCK, useValue: new SoleTabLock() },
-      { provide: APP_INFO, useValue: { getVersion: () => Promise.resolve('1.0.0') } },
-      {
-        provide: KEEP_AWAKE,
-        useValue: { keepAwake: () => Promise.resolve(), allowSleep: () => Promise.resolve() },
-      },
-      { provide: HELPER, useValue: new HELPER(platform) },
-      { provide: IdApi, useValue: new IdApi() },
-      { provide: Platform, useValue: platform },
-      {
-        provide: UiApi,
-        useValue: {
-          modalEntered: () => undefined,
-          modalLeft: () => undefined,
-          showToast: (message: string) => (toasts.push(message), Promise.resolve()),
-        },
-      },
       {
         provide: FILE_SAVER,
         useValue: {
@@ -110,15 +81,9 @@ async function openPrint(
           ),
         },
       },
-      { provide: IonModalToken, useValue: { dismiss: () => Promise.resolve(true) } },
       { provide: PDF_FONT_LOADER, useValue: phone.fonts ?? shippedFonts },
     ],
   });
-  const model = TestBed.inject(Model);
-  for (let i = 0; i < 3; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await model.flush();
-  }
   const fixture = TestBed.createComponent(PrintPage);
   fixture.componentRef.setInput('eventId', GIG);
   await fixture.whenStable();

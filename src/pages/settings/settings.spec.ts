@@ -1,19 +1,12 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular';
-import { Platform } from '@ionic/angular/platform';
 
-import { IdApi } from '../../api/idApi';
 import { ThemeApi } from '../../api/themeApi';
-import { UiApi } from '../../api/uiApi';
-import { HELPER } from '../../common/helper';
 import { Model } from '../../model/model';
 import { Settings } from '../../model/records';
-import { APP_INFO } from '../../platform/appInfo';
-import { KEEP_AWAKE } from '../../platform/keepAwake';
-import { KEY_VALUE_STORE } from '../../platform/store/keyValueStore';
-import { SoleTabLock, TAB_LOCK } from '../../platform/tabLock/tabLock';
 import { MemoryStore } from '../../testing/memoryStore';
 import { createModel } from '../../testing/modelHarness';
+import { setUpScreen } from '../../testing/screenHarness';
+import { REPERTOIRE_NOTE, SETLIST_NOTE } from '../../testing/shareMessages';
 import { SettingsPage } from './settings';
 
 /** The screen's protected surface, as its template uses it. */
@@ -25,11 +18,6 @@ interface SettingsForm {
   previewAppearance(value: string): void;
   settingsSave(): void;
 }
-
-const BUILT_IN_REPERTOIRE =
-  'Hi\r\nPlease take a look at the current repertoire below.\r\nYour bandleader';
-const BUILT_IN_SETLIST =
-  'Hi\r\nPlease take a look at the current setlist below.\r\nYour bandleader';
 
 interface Harness {
   fixture: ComponentFixture<SettingsPage>;
@@ -45,40 +33,15 @@ interface Harness {
 
 /** Opens the settings screen as the side menu does, over a `Model` loaded with `settings`. */
 async function openSettings(settings?: Settings): Promise<Harness> {
-  const store = new MemoryStore(settings ? { settings: JSON.stringify(settings) } : {});
   const keepAwakeCalls: string[] = [];
-  let dismissals = 0;
-  const platform = { is: (name: string) => name === 'android' };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: TAB_LOCK, useValue: new SoleTabLock() },
-      { provide: APP_INFO, useValue: { getVersion: () => Promise.resolve('1.0.0') } },
-      {
-        provide: KEEP_AWAKE,
-        useValue: {
-          keepAwake: () => (keepAwakeCalls.push('keepAwake'), Promise.resolve()),
-          allowSleep: () => (keepAwakeCalls.push('allowSleep'), Promise.resolve()),
-        },
-      },
-      { provide: HELPER, useValue: new HELPER(platform) },
-      { provide: IdApi, useValue: new IdApi() },
-      { provide: Platform, useValue: platform },
-      { provide: UiApi, useValue: { modalEntered: () => undefined, modalLeft: () => undefined } },
-      {
-        provide: IonModalToken,
-        useValue: { dismiss: () => (dismissals++, Promise.resolve(true)) },
-      },
-    ],
+  const { model, store, dismissCalls, settle } = await setUpScreen({
+    documents: settings ? { settings } : {},
+    platform: 'android',
+    keepAwake: {
+      keepAwake: () => (keepAwakeCalls.push('keepAwake'), Promise.resolve()),
+      allowSleep: () => (keepAwakeCalls.push('allowSleep'), Promise.resolve()),
+    },
   });
-  const model = TestBed.inject(Model);
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      await model.flush();
-    }
-  };
-  await settle();
   // What the load itself asked of the service is not the screen's doing.
   keepAwakeCalls.length = 0;
   const fixture = TestBed.createComponent(SettingsPage);
@@ -89,7 +52,7 @@ async function openSettings(settings?: Settings): Promise<Harness> {
     model,
     store,
     keepAwakeCalls,
-    dismissCalls: () => dismissals,
+    dismissCalls,
     settle,
     headers: () =>
       [...(fixture.nativeElement as HTMLElement).querySelectorAll('.field-header')].map(
@@ -108,8 +71,8 @@ describe('SettingsPage', () => {
       async (_, s) => {
         const h = await openSettings(s);
 
-        expect(h.form.shareNoteRepertoireInput()).toBe(BUILT_IN_REPERTOIRE);
-        expect(h.form.shareNoteSetlistInput()).toBe(BUILT_IN_SETLIST);
+        expect(h.form.shareNoteRepertoireInput()).toBe(REPERTOIRE_NOTE);
+        expect(h.form.shareNoteSetlistInput()).toBe(SETLIST_NOTE);
         expect(h.form.keepAwakeToggle()).toBe(false);
         expect(h.headers()).toEqual([
           'Share repertoire - 228 characters left Default message',
@@ -175,8 +138,8 @@ describe('SettingsPage', () => {
       expect(h.keepAwakeCalls).toEqual([call]);
       expect(h.store.doc<Settings>('settings')).toEqual({
         keepAwake: on,
-        shareNoteRepertoire: BUILT_IN_REPERTOIRE,
-        shareNoteSetlist: BUILT_IN_SETLIST,
+        shareNoteRepertoire: REPERTOIRE_NOTE,
+        shareNoteSetlist: SETLIST_NOTE,
       });
     });
 
@@ -194,8 +157,8 @@ describe('SettingsPage', () => {
       });
       const next = TestBed.createComponent(SettingsPage)
         .componentInstance as unknown as SettingsForm;
-      expect(next.shareNoteRepertoireInput()).toBe(BUILT_IN_REPERTOIRE);
-      expect(next.shareNoteSetlistInput()).toBe(BUILT_IN_SETLIST);
+      expect(next.shareNoteRepertoireInput()).toBe(REPERTOIRE_NOTE);
+      expect(next.shareNoteSetlistInput()).toBe(SETLIST_NOTE);
     });
   });
 

@@ -1,25 +1,24 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular';
-import { Platform } from '@ionic/angular/platform';
 
-import { IdApi } from '../../api/idApi';
-import { UiApi } from '../../api/uiApi';
-import { APP_CONFIG } from '../../common/config';
-import { HELPER } from '../../common/helper';
 import { Model } from '../../model/model';
 import { Band, Event, Settings } from '../../model/records';
-import { APP_INFO } from '../../platform/appInfo';
-import { KEEP_AWAKE } from '../../platform/keepAwake';
 import { SHARE_SERVICE, ShareOutcome } from '../../platform/share';
-import { KEY_VALUE_STORE } from '../../platform/store/keyValueStore';
-import { SoleTabLock, TAB_LOCK } from '../../platform/tabLock/tabLock';
 import { MemoryStore } from '../../testing/memoryStore';
+import { setUpScreen } from '../../testing/screenHarness';
 import {
   BAND,
   SPRING_FAIR,
   repertoireDocuments,
   setlistDocuments,
 } from '../../testing/shareFixture';
+import {
+  REPERTOIRE_MESSAGE,
+  REPERTOIRE_NOTE,
+  SETLIST_MESSAGE,
+  SETLIST_NOTE,
+  lines,
+  withNote,
+} from '../../testing/shareMessages';
 import { SharePage } from './share';
 import { isBlank } from './shareDraft';
 import { ShareTextPage } from './shareText';
@@ -34,20 +33,6 @@ interface ShareForm {
   shareDisabled(): boolean;
   shareSave(): void;
 }
-
-const lines = (...text: string[]): string => text.join('\r\n');
-const five = ' '.repeat(5);
-const SIGNATURE = ['__', 'sent by the Gigvane app', '', 'android', APP_CONFIG.storeLink];
-const BUILT_IN_REPERTOIRE = lines(
-  'Hi',
-  'Please take a look at the current repertoire below.',
-  'Your bandleader',
-);
-const BUILT_IN_SETLIST = lines(
-  'Hi',
-  'Please take a look at the current setlist below.',
-  'Your bandleader',
-);
 
 interface Harness {
   fixture: ComponentFixture<SharePage>;
@@ -67,36 +52,17 @@ async function openShare(
   params: { bandId?: string; eventId?: string },
   documents: Record<string, unknown>,
 ): Promise<Harness> {
-  const store = new MemoryStore(
-    Object.fromEntries(Object.entries(documents).map(([key, doc]) => [key, JSON.stringify(doc)])),
-  );
   const shared: { subject: string; message: string }[] = [];
   let answerShare: (outcome: ShareOutcome) => void = () => undefined;
-  let dismissals = 0;
   const ui = {
-    modalEntered: () => undefined,
-    modalLeft: () => undefined,
     showToast: vi.fn(() => Promise.resolve()),
     openModal: vi.fn(() => Promise.resolve()),
   };
-  const platform = { is: (name: string) => name === 'android' };
-  TestBed.configureTestingModule({
+  const { model, store, dismissCalls, settle } = await setUpScreen({
+    documents,
+    platform: 'android',
+    ui,
     providers: [
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: TAB_LOCK, useValue: new SoleTabLock() },
-      { provide: APP_INFO, useValue: { getVersion: () => Promise.resolve('1.0.0') } },
-      {
-        provide: KEEP_AWAKE,
-        useValue: { keepAwake: () => Promise.resolve(), allowSleep: () => Promise.resolve() },
-      },
-      { provide: HELPER, useValue: new HELPER(platform) },
-      { provide: IdApi, useValue: new IdApi() },
-      { provide: Platform, useValue: platform },
-      { provide: UiApi, useValue: ui },
-      {
-        provide: IonModalToken,
-        useValue: { dismiss: () => (dismissals++, Promise.resolve(true)) },
-      },
       {
         provide: SHARE_SERVICE,
         useValue: {
@@ -108,14 +74,6 @@ async function openShare(
       },
     ],
   });
-  const model = TestBed.inject(Model);
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      await model.flush();
-    }
-  };
-  await settle();
   const fixture = TestBed.createComponent(SharePage);
   for (const [name, value] of Object.entries(params)) {
     fixture.componentRef.setInput(name, value);
@@ -128,7 +86,7 @@ async function openShare(
     store,
     shared,
     ui,
-    dismissCalls: () => dismissals,
+    dismissCalls,
     answer: async (outcome) => {
       answerShare(outcome);
       await settle();
@@ -151,7 +109,7 @@ const storedEvent = (h: Harness) => h.store.doc<Record<string, Event>>('events')
 describe('SharePage', () => {
   describe('prefill of a repertoire', () => {
     it.each<[string, Partial<Band>, Settings | undefined, string, boolean]>([
-      ['a band never shared: built-in text, switch on', {}, undefined, BUILT_IN_REPERTOIRE, true],
+      ['a band never shared: built-in text, switch on', {}, undefined, REPERTOIRE_NOTE, true],
       [
         'no own note: the default of the settings',
         {},
@@ -170,7 +128,7 @@ describe('SharePage', () => {
         'an emptied default: the built-in text',
         { includeDetails: true },
         { shareNoteRepertoire: '', shareNoteSetlist: 'Setlist only' },
-        BUILT_IN_REPERTOIRE,
+        REPERTOIRE_NOTE,
         true,
       ],
     ])('%s', async (_, band, settings, note, includeDetails) => {
@@ -196,7 +154,7 @@ describe('SharePage', () => {
 
   describe('prefill of a setlist', () => {
     it.each<[string, Partial<Event>, Settings | undefined, string, boolean]>([
-      ['a setlist never shared: built-in text, switch on', {}, undefined, BUILT_IN_SETLIST, true],
+      ['a setlist never shared: built-in text, switch on', {}, undefined, SETLIST_NOTE, true],
       ['no own note: the default of the settings', {}, { shareNoteSetlist: 'Dflt' }, 'Dflt', true],
       [
         'the setlist note over the default',
@@ -268,31 +226,14 @@ describe('SharePage', () => {
       expect(h.shared).toEqual([
         {
           subject: 'Velvet Tram',
-          message: lines(
-            ...BUILT_IN_REPERTOIRE.split('\r\n'),
-            '__',
-            '',
-            'Rehearsal: Friday 7 pm',
-            '',
-            `- Copper Lantern${five}`,
-            `${five}Capo 2`,
-            `${five}03:45 - 120 Bpm`,
-            '',
-            '- Nine Grey Kites',
-            `- Wooden Harbour${five}`,
-            `${five}Slow intro`,
-            `${five}Full band from verse 2`,
-            `${five}03:00`,
-            '',
-            ...SIGNATURE,
-          ),
+          message: REPERTOIRE_MESSAGE.withDetails,
         },
       ]);
       // The share sheet has not answered yet, and the screen is already closing.
       expect(h.dismissCalls()).toBe(1);
       await h.settle();
       expect(storedBand(h)).toMatchObject({
-        shareNoteRepertoire: BUILT_IN_REPERTOIRE,
+        shareNoteRepertoire: REPERTOIRE_NOTE,
         includeDetails: true,
         details: 'Rehearsal: Friday 7 pm',
       });
@@ -307,18 +248,7 @@ describe('SharePage', () => {
       h.form.shareSave();
       await h.settle();
 
-      expect(h.shared[0].message).toBe(
-        lines(
-          'Hey all',
-          '__',
-          '',
-          '- Copper Lantern',
-          '- Nine Grey Kites',
-          '- Wooden Harbour',
-          '',
-          ...SIGNATURE,
-        ),
-      );
+      expect(h.shared[0].message).toBe(withNote(REPERTOIRE_MESSAGE.withoutDetails, 'Hey all'));
       expect(storedBand(h)).toMatchObject({
         shareNoteRepertoire: 'Hey all',
         includeDetails: false,
@@ -352,26 +282,12 @@ describe('SharePage', () => {
       expect(h.shared).toEqual([
         {
           subject: 'Velvet Tram: Spring Fair',
-          message: lines(
-            ...BUILT_IN_SETLIST.split('\r\n'),
-            '__',
-            '',
-            `- Copper Lantern${five}`,
-            `${five}03:45 (+00:30) - 120 Bpm`,
-            five,
-            `${five}Short break`,
-            `${five}05:00`,
-            five,
-            `- Nine Grey Kites${five}`,
-            `${five}(+00:30) - 96 Bpm`,
-            '',
-            ...SIGNATURE,
-          ),
+          message: SETLIST_MESSAGE.withDetails,
         },
       ]);
       expect(h.dismissCalls()).toBe(1);
       expect(storedEvent(h)).toMatchObject({
-        shareNoteSetlist: BUILT_IN_SETLIST,
+        shareNoteSetlist: SETLIST_NOTE,
         includeDetails: true,
       });
       // The band keeps what it had: a setlist share writes no band.
@@ -402,36 +318,14 @@ describe('SharePage', () => {
       h.form.shareSave();
       await h.settle();
 
-      expect(h.shared[0].message).toBe(
-        lines(
-          ...BUILT_IN_SETLIST.split('\r\n'),
-          '__',
-          '',
-          `- Copper Lantern${five}`,
-          five,
-          `${five}Short break`,
-          five,
-          '- Nine Grey Kites',
-          '',
-          ...SIGNATURE,
-        ),
-      );
+      expect(h.shared[0].message).toBe(SETLIST_MESSAGE.withoutDetails);
       expect(storedEvent(h).includeDetails).toBe(false);
     });
   });
 
   describe('with start times', () => {
-    const timedList = [
-      `- 20:00 Copper Lantern${five}`,
-      `${five}03:45 (+00:30) - 120 Bpm`,
-      five,
-      `${five}20:04 Short break`,
-      `${five}05:00`,
-      five,
-      `- 20:09 Nine Grey Kites${five}`,
-      `${five}(+00:30) - 96 Bpm`,
-    ];
-    const plainList = timedList.map((line) => line.replace(/\d\d:\d\d (?=[A-Z])/, ''));
+    const timed = SETLIST_MESSAGE.withStartTimes(['20:00', '20:04', '20:09']);
+    const plain = SETLIST_MESSAGE.withDetails;
 
     it('offers no such switch and writes no such field for a setlist without a start time', async () => {
       const h = await openShare({ eventId: SPRING_FAIR }, setlistDocuments());
@@ -444,17 +338,15 @@ describe('SharePage', () => {
       h.form.shareSave();
       await h.settle();
 
-      expect(h.shared[0].message).toBe(
-        lines(...BUILT_IN_SETLIST.split('\r\n'), '__', '', ...plainList, '', ...SIGNATURE),
-      );
+      expect(h.shared[0].message).toBe(plain);
       expect(storedEvent(h)).not.toHaveProperty('includeStartTimes');
     });
 
-    it.each<[string, Partial<Event>, boolean | undefined, string[]]>([
-      ['is off at first and leaves the message as it was', {}, undefined, plainList],
-      ['puts the clock times in when switched on', {}, true, timedList],
-      ['opens as last shared', { includeStartTimes: true }, undefined, timedList],
-    ])('%s', async (_case, stored, switchTo, list) => {
+    it.each<[string, Partial<Event>, boolean | undefined, string]>([
+      ['is off at first and leaves the message as it was', {}, undefined, plain],
+      ['puts the clock times in when switched on', {}, true, timed],
+      ['opens as last shared', { includeStartTimes: true }, undefined, timed],
+    ])('%s', async (_case, stored, switchTo, message) => {
       const h = await openShare(
         { eventId: SPRING_FAIR },
         setlistDocuments({ startTime: '20:00', ...stored }),
@@ -468,12 +360,10 @@ describe('SharePage', () => {
       h.form.shareSave();
       await h.settle();
 
-      expect(h.shared[0].message).toBe(
-        lines(...BUILT_IN_SETLIST.split('\r\n'), '__', '', ...list, '', ...SIGNATURE),
-      );
+      expect(h.shared[0].message).toBe(message);
       expect(storedEvent(h)).toMatchObject({
         startTime: '20:00',
-        includeStartTimes: list === timedList,
+        includeStartTimes: message === timed,
       });
     });
   });

@@ -1,21 +1,13 @@
-import { APP_CONFIG } from '../../common/config';
+import {
+  FIVE,
+  REPERTOIRE_MESSAGE,
+  REPERTOIRE_NOTE,
+  SETLIST_MESSAGE,
+  SETLIST_NOTE,
+  SIGNATURE,
+  lines,
+} from '../../testing/shareMessages';
 import { ShareComposer, ShareEntry, ShareSong } from './shareComposer';
-
-/** Joins lines the way the message does: CR LF between them, none after the last. */
-const lines = (...text: string[]): string => text.join('\r\n');
-const five = ' '.repeat(5);
-
-const REPERTOIRE_NOTE = lines(
-  'Hi',
-  'Please take a look at the current repertoire below.',
-  'Your bandleader',
-);
-const SETLIST_NOTE = lines(
-  'Hi',
-  'Please take a look at the current setlist below.',
-  'Your bandleader',
-);
-const SIGNATURE = ['__', 'sent by the Gigvane app', '', 'android', APP_CONFIG.storeLink];
 
 const copperLantern: ShareSong = {
   title: 'Copper Lantern',
@@ -83,14 +75,14 @@ describe('ShareComposer', () => {
 
   describe('indentBlock', () => {
     it.each([
-      ['one line', 'a', `${five}a`],
-      ['LF', 'a\nb', `${five}a\r\n${five}b`],
-      ['CR LF', 'a\r\nb', `${five}a\r\n${five}b`],
-      ['a lone CR, which is no line break', 'a\rb', `${five}a\rb`],
-      ['a leading break', '\r\nx', `${five}\r\n${five}x`],
-      ['a trailing break', 'x\r\n', `${five}x\r\n${five}`],
-      ['an empty line', 'a\n\nb', `${five}a\r\n${five}\r\n${five}b`],
-      ['nothing', '', five],
+      ['one line', 'a', `${FIVE}a`],
+      ['LF', 'a\nb', `${FIVE}a\r\n${FIVE}b`],
+      ['CR LF', 'a\r\nb', `${FIVE}a\r\n${FIVE}b`],
+      ['a lone CR, which is no line break', 'a\rb', `${FIVE}a\rb`],
+      ['a leading break', '\r\nx', `${FIVE}\r\n${FIVE}x`],
+      ['a trailing break', 'x\r\n', `${FIVE}x\r\n${FIVE}`],
+      ['an empty line', 'a\n\nb', `${FIVE}a\r\n${FIVE}\r\n${FIVE}b`],
+      ['nothing', '', FIVE],
     ])('indents %s', (_, text, indented) => {
       expect(ShareComposer.indentBlock(text)).toBe(indented);
     });
@@ -116,43 +108,13 @@ describe('ShareComposer', () => {
 
     it('lays out a repertoire with details byte for byte', () => {
       expect(ShareComposer.repertoireMessage({ ...band, includeDetails: true })).toBe(
-        lines(
-          'Hi',
-          'Please take a look at the current repertoire below.',
-          'Your bandleader',
-          '__',
-          '',
-          'Rehearsal: Friday 7 pm',
-          '',
-          `- Copper Lantern${five}`,
-          `${five}Capo 2`,
-          `${five}03:45 - 120 Bpm`,
-          '',
-          '- Nine Grey Kites',
-          `- Wooden Harbour${five}`,
-          `${five}Slow intro`,
-          `${five}Full band from verse 2`,
-          `${five}03:00`,
-          '',
-          ...SIGNATURE,
-        ),
+        REPERTOIRE_MESSAGE.withDetails,
       );
     });
 
     it('lays out a repertoire without details byte for byte, leaving out the band details', () => {
       expect(ShareComposer.repertoireMessage({ ...band, includeDetails: false })).toBe(
-        lines(
-          'Hi',
-          'Please take a look at the current repertoire below.',
-          'Your bandleader',
-          '__',
-          '',
-          '- Copper Lantern',
-          '- Nine Grey Kites',
-          '- Wooden Harbour',
-          '',
-          ...SIGNATURE,
-        ),
+        REPERTOIRE_MESSAGE.withoutDetails,
       );
     });
 
@@ -208,10 +170,10 @@ describe('ShareComposer', () => {
           'Top\nline',
           'kept',
           '',
-          `- S${five}`,
-          `${five}one`,
-          `${five}two`,
-          `${five}three\rsame`,
+          `- S${FIVE}`,
+          `${FIVE}one`,
+          `${FIVE}two`,
+          `${FIVE}three\rsame`,
           '',
           ...SIGNATURE,
         ),
@@ -224,7 +186,7 @@ describe('ShareComposer', () => {
         includeDetails: true,
         songs: [{ title: 'S', details: 'tail\n' }],
       });
-      expect(listOf(message)).toBe(`- S${five}\r\n${five}tail\r\n${five}`);
+      expect(listOf(message)).toBe(`- S${FIVE}\r\n${FIVE}tail\r\n${FIVE}`);
     });
 
     it('counts details of only spaces as details', () => {
@@ -235,7 +197,7 @@ describe('ShareComposer', () => {
         songs: [{ title: 'S', details: ' ' }],
       });
       expect(message).toBe(
-        lines('Hi', '__', '', '  ', '', `- S${five}`, `${five} `, '', ...SIGNATURE),
+        lines('Hi', '__', '', '  ', '', `- S${FIVE}`, `${FIVE} `, '', ...SIGNATURE),
       );
     });
   });
@@ -254,42 +216,13 @@ describe('ShareComposer', () => {
 
     it('lays out a setlist with details byte for byte', () => {
       expect(ShareComposer.setlistMessage({ ...springFair, includeDetails: true })).toBe(
-        lines(
-          'Hi',
-          'Please take a look at the current setlist below.',
-          'Your bandleader',
-          '__',
-          '',
-          `- Copper Lantern${five}`,
-          `${five}03:45 (+00:30) - 120 Bpm`,
-          five,
-          `${five}Short break`,
-          `${five}05:00`,
-          five,
-          `- Nine Grey Kites${five}`,
-          `${five}(+00:30) - 96 Bpm`,
-          '',
-          ...SIGNATURE,
-        ),
+        SETLIST_MESSAGE.withDetails,
       );
     });
 
     it('lays out a setlist without details byte for byte, keeping the annotation', () => {
       expect(ShareComposer.setlistMessage({ ...springFair, includeDetails: false })).toBe(
-        lines(
-          'Hi',
-          'Please take a look at the current setlist below.',
-          'Your bandleader',
-          '__',
-          '',
-          `- Copper Lantern${five}`,
-          five,
-          `${five}Short break`,
-          five,
-          '- Nine Grey Kites',
-          '',
-          ...SIGNATURE,
-        ),
+        SETLIST_MESSAGE.withoutDetails,
       );
     });
 
@@ -316,55 +249,55 @@ describe('ShareComposer', () => {
         true,
         [note('Intro', 60), song(nineGreyKites), note('Encore', 120)],
         lines(
-          `${five}Intro`,
-          `${five}01:00`,
-          five,
-          `- Nine Grey Kites${five}`,
-          `${five}Encore`,
-          `${five}02:00`,
+          `${FIVE}Intro`,
+          `${FIVE}01:00`,
+          FIVE,
+          `- Nine Grey Kites${FIVE}`,
+          `${FIVE}Encore`,
+          `${FIVE}02:00`,
         ),
       ],
       [
         'an annotation first and last, details off',
         false,
         [note('Intro', 60), song(nineGreyKites), note('Encore', 120)],
-        lines(`${five}Intro`, five, `- Nine Grey Kites${five}`, five, `${five}Encore`),
+        lines(`${FIVE}Intro`, FIVE, `- Nine Grey Kites${FIVE}`, FIVE, `${FIVE}Encore`),
       ],
       [
         'two annotations in a row, details on: a line of ten spaces between',
         true,
         [note('One'), note('Two')],
-        lines(`${five}One`, five + five, `${five}Two`),
+        lines(`${FIVE}One`, FIVE + FIVE, `${FIVE}Two`),
       ],
       [
-        'two annotations in a row, details off: ten spaces, then five',
+        'two annotations in a row, details off: ten spaces, then FIVE',
         false,
         [note('One'), note('Two')],
-        lines(`${five}One`, five + five, five, `${five}Two`),
+        lines(`${FIVE}One`, FIVE + FIVE, FIVE, `${FIVE}Two`),
       ],
       [
         'an annotation after a song without a block follows its title line directly',
         true,
         [song(nineGreyKites), note('Break')],
-        lines(`- Nine Grey Kites${five}`, `${five}Break`),
+        lines(`- Nine Grey Kites${FIVE}`, `${FIVE}Break`),
       ],
       [
         'an annotation with line breaks, indented line by line',
         true,
         [note('Line one\nLine two\r\nLine three')],
-        lines(`${five}Line one`, `${five}Line two`, `${five}Line three`),
+        lines(`${FIVE}Line one`, `${FIVE}Line two`, `${FIVE}Line three`),
       ],
       [
         'an annotation without text still takes its place',
         true,
         [song(nineGreyKites), { annotation: {} }, song(nineGreyKites)],
-        lines(`- Nine Grey Kites${five}`, five, five, '- Nine Grey Kites'),
+        lines(`- Nine Grey Kites${FIVE}`, FIVE, FIVE, '- Nine Grey Kites'),
       ],
       [
         'a song with a duration only keeps the trailing space of its detail line',
         true,
         [song({ title: 'S', duration: 225 })],
-        lines(`- S${five}`, `${five}03:45 `),
+        lines(`- S${FIVE}`, `${FIVE}03:45 `),
       ],
       [
         'a song with only a title gives one line, with the extra time on none',
@@ -376,7 +309,7 @@ describe('ShareComposer', () => {
         'song details then the detail line, each on a line of its own',
         true,
         [song({ title: 'S', details: 'Capo 2', duration: 225, tempo: 120 }), song(nineGreyKites)],
-        lines(`- S${five}`, `${five}Capo 2`, `${five}03:45 - 120 Bpm`, '', '- Nine Grey Kites'),
+        lines(`- S${FIVE}`, `${FIVE}Capo 2`, `${FIVE}03:45 - 120 Bpm`, '', '- Nine Grey Kites'),
       ],
     ])('lists %s', (_, includeDetails, entries, list) => {
       const message = ShareComposer.setlistMessage({ note: 'Hi', includeDetails, entries });
@@ -392,13 +325,13 @@ describe('ShareComposer', () => {
       });
       expect(listOf(message)).toBe(
         lines(
-          `- A${five}`,
-          `${five}(+00:45) `,
-          five,
-          `${five}Talk`,
-          five,
-          `- B${five}`,
-          `${five}(+00:45) - 100 Bpm`,
+          `- A${FIVE}`,
+          `${FIVE}(+00:45) `,
+          FIVE,
+          `${FIVE}Talk`,
+          FIVE,
+          `- B${FIVE}`,
+          `${FIVE}(+00:45) - 100 Bpm`,
         ),
       );
     });
@@ -414,8 +347,8 @@ describe('ShareComposer', () => {
         includeDetails: false,
         entries: [note('Break', 300)],
       });
-      expect(listOf(on)).toBe(lines(`${five}Break`, `${five}05:00`));
-      expect(listOf(off)).toBe(`${five}Break`);
+      expect(listOf(on)).toBe(lines(`${FIVE}Break`, `${FIVE}05:00`));
+      expect(listOf(off)).toBe(`${FIVE}Break`);
     });
     describe('with start times', () => {
       const timed: ShareEntry[] = [
@@ -430,31 +363,31 @@ describe('ShareComposer', () => {
           'details on',
           true,
           lines(
-            `- 23:55 Copper Lantern${five}`,
-            `${five}03:45 (+00:30) - 120 Bpm`,
-            five,
-            `${five}23:59 Short break`,
-            `${five}05:00`,
-            five + five,
-            `${five}00:04 `,
-            `${five}Encore`,
-            five,
-            `- 00:04 Nine Grey Kites${five}`,
-            `${five}(+00:30) - 96 Bpm`,
+            `- 23:55 Copper Lantern${FIVE}`,
+            `${FIVE}03:45 (+00:30) - 120 Bpm`,
+            FIVE,
+            `${FIVE}23:59 Short break`,
+            `${FIVE}05:00`,
+            FIVE + FIVE,
+            `${FIVE}00:04 `,
+            `${FIVE}Encore`,
+            FIVE,
+            `- 00:04 Nine Grey Kites${FIVE}`,
+            `${FIVE}(+00:30) - 96 Bpm`,
           ),
         ],
         [
           'details off',
           false,
           lines(
-            `- 23:55 Copper Lantern${five}`,
-            five,
-            `${five}23:59 Short break`,
-            five + five,
-            five,
-            `${five}00:04 `,
-            `${five}Encore`,
-            five,
+            `- 23:55 Copper Lantern${FIVE}`,
+            FIVE,
+            `${FIVE}23:59 Short break`,
+            FIVE + FIVE,
+            FIVE,
+            `${FIVE}00:04 `,
+            `${FIVE}Encore`,
+            FIVE,
             '- 00:04 Nine Grey Kites',
           ),
         ],
