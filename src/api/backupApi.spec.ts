@@ -41,10 +41,13 @@ describe('BackupApi: the daily automatic backup of the start', () => {
 
     expect(store.reads).toEqual([SNAPSHOT_INDEX_KEY]);
     const kept = JSON.parse(store.data.get(snapshotKey(1)) ?? 'null') as {
+      counts: unknown;
       documents: { songs: Record<string, { title: string }> };
     };
     expect(Object.values(kept.documents.songs).map((s) => s.title)).toEqual(['Dawn Chorus']);
-    expect(backups.snapshots().map((e) => e.reason)).toEqual(['daily']);
+    const counts = { bands: 1, songs: 1, setlists: 0, entries: 0 };
+    expect(kept.counts).toEqual(counts);
+    expect(backups.snapshots().map((e) => [e.reason, e.counts])).toEqual([['daily', counts]]);
   });
 
   it.each<{ case: string; data: Record<string, string>; kept: boolean }>([
@@ -56,6 +59,22 @@ describe('BackupApi: the daily automatic backup of the start', () => {
     await backups.keepDailySnapshot(new Date('2026-12-23T10:00:00Z'));
 
     expect(store.data.has(snapshotKey(1))).toBe(kept);
+  });
+
+  it.each([
+    ['keeps none with the same data', false, 1],
+    ['keeps one after an edit', true, 2],
+  ])('the next day %s', async (_case, edit, backupsAfter) => {
+    const { model, backups, settle } = await start({ bands: BANDS });
+    await backups.keepDailySnapshot(new Date('2026-12-23T10:00:00Z'));
+    if (edit) {
+      model.songCreate('b1', { title: 'Dawn Chorus' });
+      await settle();
+    }
+
+    await backups.keepDailySnapshot(new Date('2026-12-24T10:00:00Z'));
+
+    expect(backups.snapshots()).toHaveLength(backupsAfter);
   });
 
   it('keeps no second daily backup on the same day with the same data', async () => {

@@ -18,11 +18,13 @@ import {
 import {
   AddPlan,
   BackupCheck,
+  BackupCounts,
   CheckedBackup,
   SnapshotReason,
   backupFileName,
   checkBackupText,
-  composeBackup,
+  composeBackupInTurns,
+  composeSnapshot,
   countsOf,
   documentTexts,
   planAdd,
@@ -77,10 +79,11 @@ export class BackupApi {
    * phone. Notes the time when the file went somewhere. Resolves with what became of it.
    */
   async saveFile(now = new Date()): Promise<SaveOutcome> {
-    const text = composeBackup(documentTexts(this._model.state), {
-      appVersion: this._model.appVersion,
-      at: now,
-    });
+    const text = await composeBackupInTurns(
+      documentTexts(this._model.state),
+      { appVersion: this._model.appVersion, at: now, counts: countsOf(this._model.state) },
+      nextTask,
+    );
     const outcome = await this._fileSaver.save({
       name: backupFileName(now),
       mimeType: 'application/json',
@@ -99,8 +102,8 @@ export class BackupApi {
    * resolves with false when not even the one alone fits.
    */
   keepSnapshot(reason: SnapshotReason, now = new Date()): Promise<boolean> {
-    const texts = documentTexts(this._model.state);
-    const kept = this._keeping.then(() => this._keep(texts, reason, now));
+    const data = this._heldData();
+    const kept = this._keeping.then(() => this._keep(data, reason, now));
     this._keeping = kept.catch(() => undefined);
     return kept;
   }
@@ -111,13 +114,13 @@ export class BackupApi {
    * the check and the backup together.
    */
   async keepDailySnapshot(now = new Date()): Promise<void> {
-    const texts = documentTexts(this._model.state);
+    const data = this._heldData();
     const empty = this._model.bands.size === 0;
     const kept = this._keeping.then(async () => {
       const index = readSnapshotIndex(await this._read(SNAPSHOT_INDEX_KEY));
       this._snapshots.set(index);
-      if (dailySnapshotDue(index, { fingerprint: fingerprint(texts), empty }, now)) {
-        await this._keep(texts, 'daily', now, index);
+      if (dailySnapshotDue(index, { fingerprint: await fingerprintOf(data), empty }, now)) {
+        await this._keep(data, 'daily', now, index);
       }
     });
     this._keeping = kept.catch(() => undefined);
@@ -190,24 +193,41 @@ export class BackupApi {
     await this._writeInfo({ ...this._info(), noticeShownAt: now.toISOString() });
   }
 
-  /** Keeps a backup of `texts`; `index` is the list of backups as just read, when it was. */
+  /**
+   * The data the app holds now, as the store will hold it. Taken at once, in one task, so that
+   * no edit can come between its documents.
+   */
+  private _heldData(): HeldData {
+    return { texts: documentTexts(this._model.state), counts: countsOf(this._model.state) };
+  }
+
+  /**
+   * Keeps a backup of `data`; `index` is the list of backups as just read, when it was. The
+   * fingerprint, the one step that reads all of the data, is a task of its own.
+   */
   private async _keep(
-    texts: ReturnType<typeof documentTexts>,
+    data: HeldData,
     reason: SnapshotReason,
     now: Date,
     index?: SnapshotEntry[],
   ): Promise<boolean> {
     index ??= readSnapshotIndex(await this._read(SNAPSHOT_INDEX_KEY));
-    const text = composeBackup(texts, { appVersion: this._model.appVersion, at: now, reason });
-    const state = readStoredState(texts);
+    const { texts, counts } = data;
+    const text = composeSnapshot(texts, {
+      appVersion: this._model.appVersion,
+      at: now,
+      reason,
+      counts,
+    });
+    const print = await fingerprintOf(data);
     for (;;) {
       const slot = nextSlot(index);
       const entry: SnapshotEntry = {
         slot,
         createdAt: now.toISOString(),
         reason,
-        counts: countsOf(state),
-        fingerprint: fingerprint(texts),
+        counts,
+        fingerprint: print,
       };
       const next = withSnapshot(index, entry);
       if (
@@ -252,6 +272,28 @@ export class BackupApi {
     this._info.set(info);
     await this._model.storeApart([[BACKUP_INFO_KEY, JSON.stringify(info)]]);
   }
+}
+
+/** The documents of the app's data as texts, and how many records of each kind they hold. */
+interface HeldData {
+  texts: Record<StoreKey, string>;
+  counts: BackupCounts;
+  /** The fingerprint of the texts, once made. */
+  fingerprint?: string;
+}
+
+/** Lets the browser draw and answer input before the next step. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The fingerprint of the data's texts, made in a task of its own and once only. */
+async function fingerprintOf(data: HeldData): Promise<string> {
+  if (data.fingerprint === undefined) {
+    await nextTask();
+    data.fingerprint = fingerprint(data.texts);
+  }
+  return data.fingerprint;
 }
 
 /** Puts a loaded state in place of the Model's, in the same objects, which the Model keeps. */

@@ -17,8 +17,16 @@ describe('textSearch', () => {
     });
   });
 
-  it('folds accents and case', () => {
-    expect(foldForSearch('Ça Ñ Ö')).toBe('ca n o');
+  describe('foldForSearch', () => {
+    it.each([
+      ['Ça Ñ Ö', 'ca n o'],
+      ['Plain ASCII, Title 42!', 'plain ascii, title 42!'],
+      ['Ünder Pressure', 'under pressure'],
+      ['Tab\tand new\nline É', 'tab\tand new\nline e'],
+      ['', ''],
+    ])('%j folds to %j', (text, folded) => {
+      expect(foldForSearch(text)).toBe(folded);
+    });
   });
 
   describe('cutForList', () => {

@@ -1,21 +1,33 @@
+/** Combining marks, which NFD splits off letters such as "Ü". */
+const MARKS = /\p{M}/gu;
+/** Printable ASCII only: such a text folds by lower case alone. */
+const PLAIN = /^[\x20-\x7e]*$/;
+
 /**
  * Folds a text for searching: lower case, accents and other combining marks dropped
  * ("Über" and "uber" fold alike). Returns the folded text.
  */
 export function foldForSearch(text: string): string {
-  return String(text ?? '')
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase();
+  const value = String(text ?? '');
+  // Most titles are plain ASCII, which needs no Unicode normalisation.
+  if (PLAIN.test(value)) {
+    return value.toLowerCase();
+  }
+  return value.normalize('NFD').replace(MARKS, '').toLowerCase();
+}
+
+/** What a search looks for in folded titles; '' for a blank query, which matches every title. */
+export function searchNeedle(query: string): string {
+  return foldForSearch(query).trim();
 }
 
 /**
  * Builds a test that tells whether a title contains the query anywhere, ignoring case and
- * accents. A blank query matches every title. Fold the titles once and reuse the test while
- * the query stays the same.
+ * accents. A blank query matches every title. It folds each title it is given: a list searched
+ * at every keystroke keeps its titles folded and tests them against `searchNeedle(query)`.
  */
 export function titleMatcher(query: string): (title: string) => boolean {
-  const needle = foldForSearch(query).trim();
+  const needle = searchNeedle(query);
   if (!needle) return () => true;
   return (title) => foldForSearch(title).includes(needle);
 }

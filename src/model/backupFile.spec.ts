@@ -6,6 +6,8 @@ import {
   checkBackupSize,
   checkBackupText,
   composeBackup,
+  composeBackupInTurns,
+  composeSnapshot,
   decodeBackupBytes,
   planAdd,
 } from './backupFile';
@@ -71,6 +73,65 @@ describe('backup file', () => {
     expect(backup.state.bands.get('b1')?.['futureField']).toEqual({ x: 1 });
     expect(backup.state.settings).toEqual({ keepAwake: true, newSetting: 'kept' });
     expect(backup.state.setAside.songs).toEqual({ bad: { title: 5 } });
+  });
+
+  describe('its text', () => {
+    const at = new Date('2026-12-23T18:30:00Z');
+    // What the app has always written: the header and the parsed documents, indented by one.
+    const written = (docs: Record<string, unknown>, head: Record<string, unknown>) =>
+      JSON.stringify({ ...head, documents: JSON.parse(JSON.stringify(docs)) as unknown }, null, 1);
+    const tricky = {
+      ...DOCS,
+      songs: {
+        ...DOCS.songs,
+        s3: { id: 's3', bandId: 'b1', title: 'Two\nlines "quoted" \\ ü', details: '' },
+      },
+      events: {},
+      settings: { nested: { list: [], empty: {}, deep: [[1, { a: null }]] } },
+    };
+    const head = (counts: unknown, reason?: string) => ({
+      format: 'gigvane-backup',
+      version: 1,
+      appVersion: '1.2.0',
+      createdAt: at.toISOString(),
+      counts,
+      ...(reason ? { reason } : {}),
+    });
+
+    it.each([
+      ['a daily backup', 'daily' as const],
+      ['a file saved by hand', undefined],
+    ])('is the documents under their header, indented by one space (%s)', (_case, reason) => {
+      const counts = { bands: 1, songs: 3, setlists: 0, entries: 2 };
+      expect(composeBackup(textsOf(tricky), { appVersion: '1.2.0', at, reason })).toBe(
+        written(tricky, head(counts, reason)),
+      );
+    });
+
+    it('is the same when made a document at a time, with a pause before each', async () => {
+      const counts = { bands: 9, songs: 9, setlists: 9, entries: 9 };
+      const meta = { appVersion: '1.2.0', at, reason: 'bandDelete' as const, counts };
+      let pauses = 0;
+      const text = await composeBackupInTurns(textsOf(tricky), meta, () => {
+        pauses++;
+        return Promise.resolve();
+      });
+      expect(text).toBe(composeBackup(textsOf(tricky), meta));
+      expect(text).toBe(written(tricky, head(counts, 'bandDelete')));
+      expect(pauses).toBe(STORE_KEYS.length);
+    });
+
+    it('as an automatic backup holds the same, unindented, with the stored texts as they are', () => {
+      const meta = { appVersion: '1.2.0', at, reason: 'daily' as const };
+      const texts = textsOf(tricky);
+      const snapshot = composeSnapshot(texts, meta);
+      expect(JSON.parse(snapshot)).toEqual(JSON.parse(composeBackup(texts, meta)));
+      expect(snapshot).not.toContain('\n');
+      for (const key of STORE_KEYS) {
+        expect(snapshot).toContain(`${JSON.stringify(key)}:${texts[key]}`);
+      }
+      expect(checked(snapshot)).toEqual(checked(composeBackup(texts, meta)));
+    });
   });
 
   describe('checks', () => {

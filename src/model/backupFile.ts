@@ -103,29 +103,86 @@ export function countsOf(state: Record<CollectionKey, { size: number }>): Backup
   };
 }
 
+/** What a backup file says about itself besides its documents. */
+export interface BackupMeta {
+  appVersion: string | null;
+  at: Date;
+  reason?: SnapshotReason;
+  /** The records of each kind; read from the texts when not given. */
+  counts?: BackupCounts;
+}
+
 /**
  * Writes a backup file: the header, then the six documents exactly as they are stored (the
  * texts the app writes, with every field and every record it kept aside).
  */
-export function composeBackup(
-  texts: Record<StoreKey, string>,
-  meta: { appVersion: string | null; at: Date; reason?: SnapshotReason },
-): string {
-  const documents: Record<string, unknown> = {};
+export function composeBackup(texts: Record<StoreKey, string>, meta: BackupMeta): string {
+  const parts = [backupHead(texts, meta)];
   for (const key of STORE_KEYS) {
-    documents[key] = JSON.parse(texts[key]) as unknown;
+    parts.push(backupDocument(key, texts[key]));
   }
-  const state = readStoredState(texts);
-  const header: BackupHeader = {
+  return parts.join('') + BACKUP_TAIL;
+}
+
+/**
+ * The same text as `composeBackup`, made one document at a time with `pause()` awaited between
+ * them, so that a big library is written without holding the screen still for long.
+ */
+export async function composeBackupInTurns(
+  texts: Record<StoreKey, string>,
+  meta: BackupMeta,
+  pause: () => Promise<void>,
+): Promise<string> {
+  const parts = [backupHead(texts, meta)];
+  for (const key of STORE_KEYS) {
+    await pause();
+    parts.push(backupDocument(key, texts[key]));
+  }
+  return parts.join('') + BACKUP_TAIL;
+}
+
+/**
+ * Writes an automatic backup: the same JSON as `composeBackup`, without the indent, with the
+ * documents' texts put in as they are. Nothing is parsed or written out again, so that keeping
+ * one costs next to nothing however big the library; only the app reads it.
+ */
+export function composeSnapshot(texts: Record<StoreKey, string>, meta: BackupMeta): string {
+  const documents = STORE_KEYS.map((key) => `${JSON.stringify(key)}:${texts[key]}`);
+  // The header without its closing "}".
+  return `${JSON.stringify(backupHeader(texts, meta)).slice(0, -1)},"documents":{${documents.join(',')}}}`;
+}
+
+// The file is the header and the documents as one JSON object with an indent of one space.
+// It is put together from its parts (each as JSON.stringify would indent it in that place), so
+// that each document can be made on its own.
+
+/** The file's start: the header's members and the opening of "documents". */
+function backupHead(texts: Record<StoreKey, string>, meta: BackupMeta): string {
+  // Without its closing "\n}".
+  return JSON.stringify(backupHeader(texts, meta), null, 1).slice(0, -2) + ',\n "documents": {';
+}
+
+function backupHeader(texts: Record<StoreKey, string>, meta: BackupMeta): BackupHeader {
+  return {
     format: BACKUP_FORMAT,
     version: BACKUP_FORMAT_VERSION,
     appVersion: meta.appVersion,
     createdAt: meta.at.toISOString(),
-    counts: countsOf(state),
+    counts: meta.counts ?? countsOf(readStoredState(texts)),
     ...(meta.reason ? { reason: meta.reason } : {}),
   };
-  return JSON.stringify({ ...header, documents }, null, 1);
 }
+
+/** One member of "documents", with the comma before it unless it is the first. */
+function backupDocument(key: StoreKey, text: string): string {
+  const comma = key === STORE_KEYS[0] ? '' : ',';
+  // Two levels deep: every line of the document moves two spaces in. JSON has no line break
+  // inside a string, so every one is between values.
+  const value = JSON.stringify(JSON.parse(text), null, 1).replace(/\n/g, '\n  ');
+  return `${comma}\n  ${JSON.stringify(key)}: ${value}`;
+}
+
+const BACKUP_TAIL = '\n }\n}';
 
 /** A message when a file of this size cannot be a backup, else null. */
 export function checkBackupSize(bytes: number): string | null {

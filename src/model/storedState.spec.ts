@@ -130,6 +130,16 @@ describe('readStoredState', () => {
       '{"s":{"id":"s","bandId":"b","title":"T","x":-1e400}}',
       1,
     ],
+    [
+      'a tempo with a capital exponent',
+      '{"s":{"id":"s","bandId":"b","title":"T","tempo":2E+308}}',
+      0,
+    ],
+    [
+      'a duration written out in 400 digits',
+      `{"s":{"id":"s","bandId":"b","title":"T","duration":${'9'.repeat(400)}}}`,
+      0,
+    ],
   ])('keeps the whole text for a backup when %s holds a number beyond JSON', (_, text, sound) => {
     const state = read({ songs: text });
     expect(state.songs.size).toBe(sound);
@@ -137,8 +147,16 @@ describe('readStoredState', () => {
     expect(state.unreadable.songs).toBeUndefined();
   });
 
-  it('needs no backup of a sound document, whatever its numbers', () => {
-    const state = read({ songs: '{"s":{"id":"s","bandId":"b","title":"T","duration":1e7}}' });
+  it.each([
+    ['"duration":1e7', 1],
+    ['"duration":-0.5e-3', 1],
+    ['"x":1.7e308', 1],
+    ['"x":1e-999', 1],
+    ['"details":"1e999 and 9999"', 1],
+    [`"x":${'1'.repeat(300)}`, 1],
+  ])('needs no backup of a document whose numbers JSON can write back (%s)', (field, sound) => {
+    const state = read({ songs: `{"s":{"id":"s","bandId":"b","title":"T",${field}}}` });
+    expect(state.songs.size).toBe(sound);
     expect(state.backups).toEqual({});
   });
 

@@ -70,8 +70,32 @@ const RECORD_RULES: Record<
   },
 };
 
+type FieldChecks = readonly (readonly [string, Check])[];
+
+/** The same rules as lists, made once rather than for every record read. */
+const RECORD_CHECKS = {
+  bands: checksOf(RECORD_RULES.bands),
+  songs: checksOf(RECORD_RULES.songs),
+  events: checksOf(RECORD_RULES.events),
+  sets: checksOf(RECORD_RULES.sets),
+};
+
+function checksOf(rules: { required: Record<string, Check>; optional: Record<string, Check> }): {
+  required: FieldChecks;
+  optional: FieldChecks;
+} {
+  return { required: Object.entries(rules.required), optional: Object.entries(rules.optional) };
+}
+
 const isPlainObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * What a number literal must hold to reach beyond 1.8e308: an exponent of three digits or more,
+ * or some 200 digits in a row (with an exponent of two digits at most, fewer stay finite).
+ * Texts without either, which is all ordinary data, cannot parse to Infinity.
+ */
+const MAY_OVERFLOW = /[eE][+-]?\d{3}|\d{200}/;
 
 /**
  * Parses one stored text; answers the object (and whether it held numbers that JSON cannot
@@ -85,12 +109,16 @@ function parseDocument(
   }
   let lossy = false;
   try {
-    const value: unknown = JSON.parse(text, (_key, v: unknown) => {
-      if (typeof v === 'number' && !Number.isFinite(v)) {
-        lossy = true;
-      }
-      return v;
-    });
+    // A reviver slows parsing down several times over, so it only looks at a text that may
+    // hold a number beyond JSON's range at all.
+    const value: unknown = MAY_OVERFLOW.test(text)
+      ? JSON.parse(text, (_key, v: unknown) => {
+          if (typeof v === 'number' && !Number.isFinite(v)) {
+            lossy = true;
+          }
+          return v;
+        })
+      : JSON.parse(text);
     return isPlainObject(value) ? { doc: value, lossy } : 'unreadable';
   } catch {
     return 'unreadable';
@@ -122,13 +150,13 @@ function isSoundRecord(
   if ('id' in value && value['id'] !== memberName) {
     return false;
   }
-  const rules = RECORD_RULES[kind];
-  for (const [field, check] of Object.entries(rules.required)) {
+  const rules = RECORD_CHECKS[kind];
+  for (const [field, check] of rules.required) {
     if (!(field in value) || !check(value[field])) {
       return false;
     }
   }
-  for (const [field, check] of Object.entries(rules.optional)) {
+  for (const [field, check] of rules.optional) {
     if (field in value && value[field] !== undefined && !check(value[field])) {
       return false;
     }

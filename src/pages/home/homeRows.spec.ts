@@ -154,6 +154,21 @@ describe('HomeRows', () => {
         expect.objectContaining({ kind: 'song', title: 'Renamed', info: '120 Bpm', alt: true }),
       );
     });
+    it('finds a song renamed in place by its new title, not its old one', () => {
+      const { rows } = setUp();
+      const songs = songsOf(SEARCH_FROM + 1);
+      expect(
+        rows.repertoire(bands, 'b1', songs, 'song 3').filter((r) => r.kind === 'song'),
+      ).toEqual([expect.objectContaining({ title: 'Song 3' })]);
+      songs[3].title = 'Ölmühle';
+      const renamed = [...songs];
+      const titles = (query: string) =>
+        rows
+          .repertoire(bands, 'b1', renamed, query)
+          .flatMap((r) => (r.kind === 'song' ? [r.title] : []));
+      expect(titles('song 3')).toEqual([]);
+      expect(titles('olmuh')).toEqual(['Ölmühle']);
+    });
   });
 
   describe('setlist', () => {

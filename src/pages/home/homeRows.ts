@@ -1,5 +1,5 @@
 import { RecordId } from '../../api/idApi';
-import { cutForList, titleMatcher } from '../../common/textSearch';
+import { cutForList, foldForSearch, searchNeedle } from '../../common/textSearch';
 import { Band, Event, Set, Song } from '../../model/records';
 import { clockTimes, parseStartTime, runSheet } from '../../model/runSheet';
 import {
@@ -207,14 +207,35 @@ export function eventRows(
 
 /** The rows of the songs whose title matches `query` (all for none), white and light in turn. */
 export function songRows(songs: readonly Song[], query: string): SongRow[] {
-  const matches = titleMatcher(query);
+  const needle = searchNeedle(query);
   const rows: SongRow[] = [];
-  for (const song of songs) {
-    if (!query || matches(song.title)) {
+  if (!needle) {
+    for (const song of songs) {
       rows.push(songRow(song, rows.length % 2 === 1));
+    }
+    return rows;
+  }
+  // A keystroke only compares: the titles are folded once per list of songs.
+  const folded = foldedTitles(songs);
+  for (let i = 0; i < songs.length; i++) {
+    if (folded[i].includes(needle)) {
+      rows.push(songRow(songs[i], rows.length % 2 === 1));
     }
   }
   return rows;
+}
+
+// The Model hands out a new list of songs whenever one of them changed.
+const foldedLists = new WeakMap<readonly Song[], string[]>();
+
+/** The titles of `songs` folded for searching, in their order. */
+function foldedTitles(songs: readonly Song[]): string[] {
+  let folded = foldedLists.get(songs);
+  if (!folded) {
+    folded = songs.map((song) => (shownSong(song).folded ??= foldForSearch(song.title)));
+    foldedLists.set(songs, folded);
+  }
+  return folded;
 }
 
 /**
@@ -286,10 +307,15 @@ function entryClocks(
 
 /** What a list row shows of a song, and the stored values it was made from. */
 interface ShownSong {
-  from: [string, string | undefined, number | undefined, number | undefined];
+  fromTitle: string;
+  fromDetails: string | undefined;
+  fromDuration: number | undefined;
+  fromTempo: number | undefined;
   title: string;
   details: string;
   info: string;
+  /** The title folded for searching, once searched. */
+  folded?: string;
   /** The song's row among the songs, on a white and on a light background, once made. */
   rows: [SongRow | undefined, SongRow | undefined];
 }
@@ -300,18 +326,20 @@ const shownSongs = new WeakMap<Song, ShownSong>();
 
 function shownSong(song: Song): ShownSong {
   const shown = shownSongs.get(song);
-  const [title, details, duration, tempo] = shown?.from ?? [];
   if (
     shown &&
-    title === song.title &&
-    details === song.details &&
-    duration === song.duration &&
-    tempo === song.tempo
+    shown.fromTitle === song.title &&
+    shown.fromDetails === song.details &&
+    shown.fromDuration === song.duration &&
+    shown.fromTempo === song.tempo
   ) {
     return shown;
   }
   const made: ShownSong = {
-    from: [song.title, song.details, song.duration, song.tempo],
+    fromTitle: song.title,
+    fromDetails: song.details,
+    fromDuration: song.duration,
+    fromTempo: song.tempo,
     title: cutForList(song.title),
     details: cutForList(song.details ?? ''),
     info: songInfoLine(song),
