@@ -361,6 +361,100 @@ describe('UiApi', () => {
     });
   });
 
+  describe('prepared modal screen', () => {
+    class ChooserPage {}
+    class OtherPage {}
+    const loadChooser = () => Promise.resolve(ChooserPage);
+
+    /** Prepares the chooser for setlist e1 and waits until its overlay exists. */
+    async function prepared(setup: Setup): Promise<FakeOverlay> {
+      setup.ui.prepareModal(loadChooser, { eventId: 'e1' });
+      await settle();
+      const overlay = setup.modals.overlays[0];
+      vi.spyOn(overlay, 'remove');
+      return overlay;
+    }
+
+    it('is created ahead, hidden, and opening the same screen presents it', async () => {
+      const setup = setUp();
+      const overlay = await prepared(setup);
+      expect(setup.modals.options).toEqual([
+        { component: ChooserPage, componentProps: { eventId: 'e1' } },
+      ]);
+      expect(overlay.classList.contains('overlay-hidden')).toBe(true);
+
+      await setup.ui.openModal(loadChooser, { eventId: 'e1' });
+
+      expect(setup.modals.overlays).toEqual([overlay]);
+      expect(overlay.isConnected).toBe(true);
+      expect(overlay.classList.contains('overlay-hidden')).toBe(false);
+      expect(overlay.remove).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, () => Promise<unknown>, Record<string, unknown>, string | undefined]>([
+      ['other parameters', loadChooser, { eventId: 'e2' }, undefined],
+      ['another screen', () => Promise.resolve(OtherPage), { eventId: 'e1' }, undefined],
+      ['another class', loadChooser, { eventId: 'e1' }, 'stage-modal'],
+    ])('is thrown away when %s open instead', async (_name, page, params, cssClass) => {
+      const setup = setUp();
+      const overlay = await prepared(setup);
+
+      await setup.ui.openModal(page as () => Promise<never>, params, cssClass);
+
+      expect(overlay.remove).toHaveBeenCalledTimes(1);
+      expect(setup.modals.overlays).toHaveLength(2);
+      expect(setup.modals.last).toMatchObject({ componentProps: params });
+      expect(setup.modals.overlays[1].classList.contains('overlay-hidden')).toBe(false);
+    });
+
+    it('is thrown away when the action sheet shown after it closes without opening it', async () => {
+      const setup = setUp();
+      const overlay = await prepared(setup);
+      setup.ui.actionSheet('Setlist', [{ text: 'Append Song(s)' }]);
+      await settle();
+
+      setup.sheets.overlays[0].closeByItself();
+      await settle();
+
+      expect(overlay.remove).toHaveBeenCalledTimes(1);
+      await setup.ui.openModal(loadChooser, { eventId: 'e1' });
+      expect(setup.modals.overlays).toHaveLength(2);
+    });
+
+    it('stays open when the action sheet closes after its choice opened it', async () => {
+      const setup = setUp();
+      const overlay = await prepared(setup);
+      setup.ui.actionSheet('Setlist', [
+        {
+          text: 'Append Song(s)',
+          handler: () => void setup.ui.openModal(loadChooser, { eventId: 'e1' }),
+        },
+      ]);
+      await settle();
+
+      setup.sheets.lastButtons[0].handler!();
+      setup.sheets.overlays[0].closeByItself();
+      await settle();
+
+      expect(overlay.remove).not.toHaveBeenCalled();
+      expect(setup.modals.overlays).toEqual([overlay]);
+      expect(overlay.classList.contains('overlay-hidden')).toBe(false);
+    });
+
+    it('is thrown away when edits are refused at the opening', async () => {
+      const setup = setUp();
+      const overlay = await prepared(setup);
+      setup.ui.setEditRefusal(() => 'Edited in another tab.');
+
+      await setup.ui.openModal(loadChooser, { eventId: 'e1' });
+      await settle();
+
+      expect(overlay.remove).toHaveBeenCalledTimes(1);
+      expect(overlay.classList.contains('overlay-hidden')).toBe(true);
+      expect(setup.toasts.last).toMatchObject({ message: 'Edited in another tab.' });
+    });
+  });
+
   describe('dialogs on screen', () => {
     it('alertIsOpen follows the screen, and alertDismiss acts only while one shows', async () => {
       const { ui, alerts } = setUp();

@@ -56,6 +56,20 @@ interface PresentableOverlay {
   addEventListener(type: string, listener: () => void, options?: AddEventListenerOptions): void;
 }
 
+/** A modal screen created ahead of its opening: hidden until `openModal` presents it. */
+interface PreparedModal {
+  page: ScreenRef;
+  params: ModalParams;
+  cssClass: string | undefined;
+  /** The overlay, once created; undefined when that failed. */
+  overlay: Promise<(PresentableOverlay & { remove(): void }) | undefined>;
+}
+
+function sameParams(a: ModalParams, b: ModalParams): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
 /** What `UiApi` keeps of a dialog it created: its element, to dismiss it later. */
 interface OverlayHandle {
   dismiss(): Promise<boolean>;
@@ -171,6 +185,7 @@ export class UiApi {
   private _itemDragging = false;
   private _actionRunning = false;
   private _editRefusal: () => string | null = () => null;
+  private _prepared: PreparedModal | null = null;
 
   constructor() {
     addIcons({ close });
@@ -217,17 +232,41 @@ export class UiApi {
    * presents it, loading it first when given a loader; `cssClass` goes on the overlay, for a
    * screen with a look of its own. Refused while another action runs, and, for a screen that is
    * not `viewOnly`, while edits are not possible. Resolves once presented. The screen registers
-   * itself when fully shown.
+   * itself when fully shown. A screen made ready by `prepareModal` with the same page,
+   * parameters and class is only presented.
    */
   openModal(page: ScreenRef, params: ModalParams = {}, cssClass?: string): Promise<void> {
     return this._presentExclusive(async () => {
+      const prepared = this._takePrepared(page, params, cssClass);
       const component = isLoader(page) ? await page() : page;
       if ((component as ViewOnlyScreen).viewOnly !== true && this.refuseEdit()) {
+        void prepared?.then((overlay) => overlay?.remove());
         return undefined;
+      }
+      const ready = await prepared;
+      if (ready) {
+        return ready;
       }
       const modals = await this._controller(modalController);
       return modals.create({ component, componentProps: params, cssClass });
     });
+  }
+
+  /**
+   * Makes a modal screen ready to open while the user is still choosing, e.g. from the action
+   * sheet that offers it: loads its code and creates its overlay, hidden, so that `openModal`
+   * with the same page, parameters and class then only presents it. One screen is kept ready
+   * at a time; it is thrown away when another screen opens, or when the action sheet shown next
+   * closes without having opened it.
+   */
+  prepareModal(page: ScreenRef, params: ModalParams = {}, cssClass?: string): void {
+    this._discardPrepared();
+    const overlay = (async () => {
+      const component = isLoader(page) ? await page() : page;
+      const modals = await this._controller(modalController);
+      return modals.create({ component, componentProps: params, cssClass });
+    })().catch(() => undefined);
+    this._prepared = { page, params, cssClass, overlay };
   }
 
   /** Records the modal screen on top, replacing any earlier record. */
@@ -468,10 +507,17 @@ export class UiApi {
         };
       }
     }
+    // A screen made ready for one of its choices goes with the sheet, unless that choice opened it.
+    const prepared = this._prepared;
     void this._presentExclusive(async () => {
       const sheets = await this._controller(actionSheetController);
       const sheet = await sheets.create({ header: title, buttons, backdropDismiss: true });
       this._actionSheet = sheet;
+      void sheet.onDidDismiss().then(() => {
+        if (prepared !== null && this._prepared === prepared) {
+          this._discardPrepared();
+        }
+      });
       return sheet;
     }, true);
   }
@@ -546,6 +592,37 @@ export class UiApi {
     }
     void this.showToast(refusal);
     return true;
+  }
+
+  /**
+   * The overlay of the prepared screen if it is this one, which is then no longer kept; a
+   * prepared screen that is not this one is thrown away.
+   */
+  private _takePrepared(
+    page: ScreenRef,
+    params: ModalParams,
+    cssClass: string | undefined,
+  ): PreparedModal['overlay'] | undefined {
+    const prepared = this._prepared;
+    if (prepared === null) {
+      return undefined;
+    }
+    if (
+      prepared.page !== page ||
+      prepared.cssClass !== cssClass ||
+      !sameParams(prepared.params, params)
+    ) {
+      this._discardPrepared();
+      return undefined;
+    }
+    this._prepared = null;
+    return prepared.overlay;
+  }
+
+  private _discardPrepared(): void {
+    const prepared = this._prepared;
+    this._prepared = null;
+    void prepared?.overlay.then((overlay) => overlay?.remove());
   }
 
   private _keepAlert(alert: HTMLIonAlertElement): HTMLIonAlertElement {

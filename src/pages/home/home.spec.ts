@@ -80,6 +80,12 @@ class FakeUi {
   drags = 0;
   dragging = false;
 
+  prepared: { page: Type<unknown>; params: ModalParams }[] = [];
+
+  async prepareModal(page: () => Promise<Type<unknown>>, params: ModalParams = {}): Promise<void> {
+    this.prepared.push({ page: await page(), params });
+  }
+
   async openModal(
     page: Type<unknown> | (() => Promise<Type<unknown>>),
     params: ModalParams = {},
@@ -514,6 +520,21 @@ describe('HomePage', () => {
   });
 
   describe('append songs', () => {
+    it.each([
+      ['the setlist menu', 'setlist', true, [{ page: SongChooserPage, params: { eventId: GIG } }]],
+      ['the repertoire menu', 'repertoire', true, []],
+      ['the setlist menu of a band without songs', 'setlist', false, []],
+    ])('%s gets the chooser ready while it is read', async (_name, segMode, songs, ready) => {
+      const docs = documents({ segMode });
+      if (!songs) {
+        docs['songs'] = {};
+      }
+      const { home, ui } = await openHome(docs);
+      home.menuOpen();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(ui.prepared).toEqual(ready);
+    });
+
     it('opens the song chooser for the open setlist, closing the row first', async () => {
       const { home, ui } = await openHome();
       const row = fakeRow();

@@ -28,7 +28,7 @@ import { CoreSegmentButtonComponent, CoreSegmentComponent } from '../../common/c
 import { Model } from '../../model/model';
 import { addBackupNoticeLater } from './backupNoticeLater';
 import { whenIdle } from './followWhileShown';
-import { DeleteAction, OpenAction, songChooserPage } from './homeActions';
+import { DeleteAction, OpenAction } from './homeActions';
 import { HomeDialogs } from './homeDialogs';
 import { addHomeIcons } from './homeIcons';
 import { HomeState } from './homeState';
@@ -197,8 +197,8 @@ export class HomePage {
     const eventOpen = this.model.currentEventId !== null;
     const view = this.view();
     if (view === 'setlist' && eventOpen) {
-      // Loaded while the menu is read, so that "Append Song(s)" opens without waiting for it.
-      void songChooserPage();
+      // Made ready while the menu is read, so that "Append Song(s)" only has to show it.
+      this._dialogs.prepareSongChooser();
     }
     const menu = viewMenu(view, this.model.currentBandId !== null, eventOpen, this._menuActions);
     this.ui.actionSheet(menu.title, menu.buttons);

@@ -85,6 +85,17 @@ export class HomeDialogs {
     );
   }
 
+  /**
+   * Gets the song chooser of the open setlist ready while the menu that offers it is read, so
+   * that "Append Song(s)" only has to show it.
+   */
+  prepareSongChooser(): void {
+    const eventId = this._model.currentEventId;
+    if (eventId !== null && this._model.songsArray.length > 0) {
+      this._ui.prepareModal(songChooserPage, { eventId });
+    }
+  }
+
   /** Opens the song chooser for the open setlist, or says that there are no songs to choose. */
   openSongChooser(): void {
     const eventId = this._model.currentEventId;

@@ -14,7 +14,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import { RecordId } from '../../api/idApi';
@@ -35,12 +34,10 @@ const ROW_HEIGHT = { ios: 44, md: 48 };
 /** Rows drawn beyond each edge of the view, so that a flick shows rows, not blank space. */
 const SPARE_ROWS = 8;
 
-/**
- * The controller of the overlay the chooser is shown in. Named here so that the overlay's code
- * comes with the chooser's, which the home screen fetches while its menu is read: the first
- * "Append Song(s)" then waits for neither.
- */
-export const CHOOSER_OVERLAY = ModalController;
+// The overlay the chooser is shown in is loaded by UiApi from a file of its own at the first
+// modal screen. Fetched with the chooser's code, which the home screen loads while its menu is
+// read, the first "Append Song(s)" waits for neither.
+void import('@ionic/angular/modal-controller');
 
 /**
  * Appends songs of the open band to setlist `eventId`: a search field, a checklist of the songs
