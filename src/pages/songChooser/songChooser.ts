@@ -34,11 +34,6 @@ const ROW_HEIGHT = { ios: 44, md: 48 };
 /** Rows drawn beyond each edge of the view, so that a flick shows rows, not blank space. */
 const SPARE_ROWS = 8;
 
-// The overlay the chooser is shown in is loaded by UiApi from a file of its own at the first
-// modal screen. Fetched with the chooser's code, which the home screen loads while its menu is
-// read, the first "Append Song(s)" waits for neither.
-void import('@ionic/angular/modal-controller');
-
 /**
  * Appends songs of the open band to setlist `eventId`: a search field, a checklist of the songs
  * in repertoire order with how often each already stands in the setlist, and "Append". Only the
