@@ -24,4 +24,10 @@ export class HelpPage extends Modal {
   readonly helpRepertoireArray: readonly HelpEntry[] = HELP_REPERTOIRE;
   /** The entries under "Setlist". */
   readonly helpSetlistArray: readonly HelpEntry[] = HELP_SETLIST;
+
+  /** Each dark heading with the entries under it, in the order shown. */
+  protected readonly sections = [
+    { heading: 'Repertoire', testId: 'help-repertoire', entries: this.helpRepertoireArray },
+    { heading: 'Setlist', testId: 'help-setlist', entries: this.helpSetlistArray },
+  ];
 }
