@@ -7,18 +7,16 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { RecordId } from '../../api/idApi';
-import { NUMBER_CONST, STRING_MAX } from '../../common/const';
-import { CoreRangeComponent } from '../../common/controls/range';
+import { STRING_MAX } from '../../common/const';
 import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
 import { TextFieldComponent } from '../../common/textField';
 import { Model } from '../../model/model';
-import { DurationFieldComponent } from '../durationField';
-import { cutToLimit, isBlank, tempoLabel } from '../editorText';
+import { cutToLimit, isBlank } from '../editorText';
+import { RangeFieldComponent, TEMPO_SCALE, durationScale } from '../rangeField';
 
 /**
  * Adds a song to the open band, or edits the one named by `songId`; writes to the `Model`
@@ -26,16 +24,8 @@ import { cutToLimit, isBlank, tempoLabel } from '../editorText';
  */
 @Component({
   selector: 'app-repertoire-song',
-  imports: [
-    CoreRangeComponent,
-    DurationFieldComponent,
-    EditorFrameComponent,
-    IonItem,
-    IonList,
-    TextFieldComponent,
-  ],
+  imports: [EditorFrameComponent, IonList, RangeFieldComponent, TextFieldComponent],
   templateUrl: './repertoireSong.html',
-  styleUrl: '../editor.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RepertoireSongPage extends Modal implements OnInit {
@@ -46,7 +36,8 @@ export class RepertoireSongPage extends Modal implements OnInit {
 
   protected readonly titleMax = STRING_MAX.mid;
   protected readonly detailsMax = STRING_MAX.long;
-  protected readonly numbers = NUMBER_CONST;
+  protected readonly durationScale = durationScale('mm:ss');
+  protected readonly tempoScale = TEMPO_SCALE;
 
   protected readonly titleInput = signal('');
   protected readonly detailsInput = signal('');
@@ -54,7 +45,6 @@ export class RepertoireSongPage extends Modal implements OnInit {
   // 0 until the slider is moved: a song that never had a tempo keeps "none".
   protected readonly tempoInput = signal(0);
 
-  protected readonly tempoText = computed(() => tempoLabel(this.tempoInput()));
   protected readonly saveDisabled = computed(() => isBlank(this.titleInput()));
 
   ngOnInit(): void {

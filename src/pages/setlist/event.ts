@@ -19,8 +19,8 @@ import { TextFieldComponent } from '../../common/textField';
 import { Model } from '../../model/model';
 import { Event } from '../../model/records';
 import { formatStartTime, parseStartTime } from '../../model/runSheet';
-import { DurationFieldComponent } from '../durationField';
 import { copiedTitle, cutToLimit, isBlank } from '../editorText';
+import { RangeFieldComponent, durationScale } from '../rangeField';
 import { setlistEntryCopies } from './setlistCopy';
 
 /**
@@ -31,10 +31,10 @@ import { setlistEntryCopies } from './setlistCopy';
   selector: 'app-event',
   imports: [
     CoreInputComponent,
-    DurationFieldComponent,
     EditorFrameComponent,
     IonItem,
     IonList,
+    RangeFieldComponent,
     TextFieldComponent,
   ],
   templateUrl: './event.html',
@@ -51,6 +51,7 @@ export class EventPage extends Modal implements OnInit {
 
   protected readonly titleMax = STRING_MAX.mid;
   protected readonly detailsMax = STRING_MAX.long;
+  protected readonly durationScale = durationScale('mm:ss');
 
   protected readonly titleInput = signal('');
   protected readonly detailsInput = signal('');

@@ -16,8 +16,8 @@ import { Modal } from '../../common/modal';
 import { TextFieldComponent } from '../../common/textField';
 import { Model } from '../../model/model';
 import { Set } from '../../model/records';
-import { DurationFieldComponent } from '../durationField';
 import { copiedAnnotationText, cutToLimit, isBlank } from '../editorText';
+import { RangeFieldComponent, durationScale } from '../rangeField';
 
 /**
  * Appends an annotation to the open setlist, edits the one named by `setId`, or, with
@@ -25,7 +25,7 @@ import { copiedAnnotationText, cutToLimit, isBlank } from '../editorText';
  */
 @Component({
   selector: 'app-setlist-annotation',
-  imports: [DurationFieldComponent, EditorFrameComponent, IonList, TextFieldComponent],
+  imports: [EditorFrameComponent, IonList, RangeFieldComponent, TextFieldComponent],
   templateUrl: './setlistAnnotation.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -40,6 +40,8 @@ export class SetlistAnnotationPage extends Modal implements OnInit {
   // A browser is neither iOS nor Android; it gets the Android controls, so that the editor
   // can always be saved and closed.
   protected readonly textMax = STRING_MAX.long;
+  // The annotation editor spaces out the colon of its time.
+  protected readonly durationScale = durationScale('mm : ss');
 
   protected readonly textInput = signal('');
   protected readonly durationInput = signal(0);

@@ -2,39 +2,50 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { NUMBER_CONST } from '../common/const';
-import { DurationFieldComponent } from './durationField';
+import { RangeFieldComponent, TEMPO_SCALE, durationScale } from './rangeField';
 
-/** The duration fields as the song, setlist and annotation editors bind them. */
+/** The sliders as the song, setlist and annotation editors bind them. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DurationFieldComponent],
+  imports: [RangeFieldComponent],
   template: `
-    <app-duration-field label="Estimated duration" [(value)]="song" data-field="song" />
-    <app-duration-field
+    <app-range-field
+      label="Estimated duration"
+      [scale]="duration"
+      [(value)]="song"
+      data-field="song"
+    />
+    <app-range-field label="Tempo" [scale]="tempoScale" [(value)]="tempo" data-field="tempo" />
+    <app-range-field
       label="Additional time per song"
       note="For announcements etc."
+      [scale]="duration"
       [(value)]="extra"
       data-field="extra"
     />
-    <app-duration-field
+    <app-range-field
       label="Estimated duration"
-      format="mm : ss"
+      [scale]="spacedDuration"
       [(value)]="annotation"
       data-field="annotation"
     />
   `,
 })
-class DurationsHostComponent {
+class RangesHostComponent {
+  readonly duration = durationScale('mm:ss');
+  readonly spacedDuration = durationScale('mm : ss');
+  readonly tempoScale = TEMPO_SCALE;
   readonly song = signal(225);
+  readonly tempo = signal(120);
   readonly extra = signal(0);
   readonly annotation = signal(300);
 }
 
-type Field = 'song' | 'extra' | 'annotation';
+type Field = 'song' | 'tempo' | 'extra' | 'annotation';
 type RangeElement = HTMLElement & Record<string, unknown>;
 
-async function render(): Promise<ComponentFixture<DurationsHostComponent>> {
-  const fixture = TestBed.createComponent(DurationsHostComponent);
+async function render(): Promise<ComponentFixture<RangesHostComponent>> {
+  const fixture = TestBed.createComponent(RangesHostComponent);
   await fixture.whenStable();
   return fixture;
 }
@@ -62,30 +73,39 @@ function stepRight(fixture: ComponentFixture<unknown>, field: Field): void {
   knob.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
 }
 
-describe('DurationFieldComponent', () => {
-  it.each<[Field, string, number]>([
-    ['song', 'Estimated duration - 03:45', 225],
-    ['extra', 'Additional time per song - none For announcements etc.', 0],
-    ['annotation', 'Estimated duration - 05 : 00', 300],
-  ])('the %s field is a slider in a list item headed "%s"', async (field, header, value) => {
-    const fixture = await render();
-    const element = range(fixture, field);
+describe('RangeFieldComponent', () => {
+  const durations = {
+    min: 0,
+    max: NUMBER_CONST.durationMax,
+    step: NUMBER_CONST.durationStep,
+  };
+  const tempi = {
+    min: NUMBER_CONST.tempoNone,
+    max: NUMBER_CONST.tempoMax,
+    step: NUMBER_CONST.tempoStep,
+  };
 
-    expect(headerText(fixture, field)).toBe(header);
-    expect({
-      labelPlacement: element['labelPlacement'],
-      min: element['min'],
-      max: element['max'],
-      step: element['step'],
-      value: element['value'],
-    }).toEqual({
-      labelPlacement: 'stacked',
-      min: 0,
-      max: NUMBER_CONST.durationMax,
-      step: NUMBER_CONST.durationStep,
-      value,
-    });
-  });
+  it.each<[Field, string, number, typeof durations]>([
+    ['song', 'Estimated duration - 03:45', 225, durations],
+    ['tempo', 'Tempo - 120 Bpm', 120, tempi],
+    ['extra', 'Additional time per song - none For announcements etc.', 0, durations],
+    ['annotation', 'Estimated duration - 05 : 00', 300, durations],
+  ])(
+    'the %s field is a slider in a list item headed "%s"',
+    async (field, header, value, positions) => {
+      const fixture = await render();
+      const element = range(fixture, field);
+
+      expect(headerText(fixture, field)).toBe(header);
+      expect({
+        labelPlacement: element['labelPlacement'],
+        min: element['min'],
+        max: element['max'],
+        step: element['step'],
+        value: element['value'],
+      }).toEqual({ labelPlacement: 'stacked', ...positions, value });
+    },
+  );
 
   it('puts the note on a line of its own, and only where there is one', async () => {
     const fixture = await render();
@@ -100,6 +120,7 @@ describe('DurationFieldComponent', () => {
     ['extra', 15, 'Additional time per song - 00:15 For announcements etc.'],
     ['song', 240, 'Estimated duration - 04:00'],
     ['annotation', 315, 'Estimated duration - 05 : 15'],
+    ['tempo', 122, 'Tempo - 122 Bpm'],
   ])(
     'a step of the %s knob reaches the screen and the header at once',
     async (field, seconds, header) => {
@@ -113,13 +134,19 @@ describe('DurationFieldComponent', () => {
     },
   );
 
-  it('follows a time the screen sets, back to "none" at 0', async () => {
+  it.each<[Field, number, string]>([
+    ['song', 0, 'Estimated duration - none'],
+    // The lowest positions lie below the slowest tempo: a song without one.
+    ['tempo', NUMBER_CONST.tempoNone, 'Tempo - none'],
+    ['tempo', NUMBER_CONST.tempoMin - 2, 'Tempo - none'],
+    ['tempo', NUMBER_CONST.tempoMin, 'Tempo - 40 Bpm'],
+  ])('follows the %s the screen sets to %i: "%s"', async (field, value, header) => {
     const fixture = await render();
 
-    fixture.componentInstance.song.set(0);
+    fixture.componentInstance[field].set(value);
     await fixture.whenStable();
 
-    expect(range(fixture, 'song')['value']).toBe(0);
-    expect(headerText(fixture, 'song')).toBe('Estimated duration - none');
+    expect(range(fixture, field)['value']).toBe(value);
+    expect(headerText(fixture, field)).toBe(header);
   });
 });
