@@ -1,11 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { ThemeApi } from '../../api/themeApi';
-import { Model } from '../../model/model';
 import { Settings } from '../../model/records';
 import { MemoryStore } from '../../testing/memoryStore';
 import { createModel } from '../../testing/modelHarness';
-import { setUpScreen } from '../../testing/screenHarness';
+import { ScreenWorld, setUpScreen } from '../../testing/screenHarness';
 import { REPERTOIRE_NOTE, SETLIST_NOTE } from '../../testing/shareMessages';
 import { SettingsPage } from './settings';
 
@@ -19,14 +18,10 @@ interface SettingsForm {
   settingsSave(): void;
 }
 
-interface Harness {
+interface Harness extends ScreenWorld {
   fixture: ComponentFixture<SettingsPage>;
   form: SettingsForm;
-  model: Model;
-  store: MemoryStore;
   keepAwakeCalls: string[];
-  dismissCalls(): number;
-  settle(): Promise<void>;
   /** The field headers as shown, white space collapsed. */
   headers(): string[];
 }
@@ -34,7 +29,7 @@ interface Harness {
 /** Opens the settings screen as the side menu does, over a `Model` loaded with `settings`. */
 async function openSettings(settings?: Settings): Promise<Harness> {
   const keepAwakeCalls: string[] = [];
-  const { model, store, dismissCalls, settle } = await setUpScreen({
+  const world = await setUpScreen({
     documents: settings ? { settings } : {},
     platform: 'android',
     keepAwake: {
@@ -47,13 +42,10 @@ async function openSettings(settings?: Settings): Promise<Harness> {
   const fixture = TestBed.createComponent(SettingsPage);
   await fixture.whenStable();
   return {
+    ...world,
     fixture,
     form: fixture.componentInstance as unknown as SettingsForm,
-    model,
-    store,
     keepAwakeCalls,
-    dismissCalls,
-    settle,
     headers: () =>
       [...(fixture.nativeElement as HTMLElement).querySelectorAll('.field-header')].map(
         (e) => e.textContent?.replace(/\s+/g, ' ').trim() ?? '',

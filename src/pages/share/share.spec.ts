@@ -1,10 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { Model } from '../../model/model';
 import { Band, Event, Settings } from '../../model/records';
 import { SHARE_SERVICE, ShareOutcome } from '../../platform/share';
-import { MemoryStore } from '../../testing/memoryStore';
-import { setUpScreen } from '../../testing/screenHarness';
+import { ScreenWorld, setUpScreen } from '../../testing/screenHarness';
 import {
   BAND,
   SPRING_FAIR,
@@ -34,17 +32,13 @@ interface ShareForm {
   shareSave(): void;
 }
 
-interface Harness {
+interface Harness extends ScreenWorld {
   fixture: ComponentFixture<SharePage>;
   form: ShareForm;
-  model: Model;
-  store: MemoryStore;
   shared: { subject: string; message: string }[];
   ui: { showToast: ReturnType<typeof vi.fn>; openModal: ReturnType<typeof vi.fn> };
-  dismissCalls(): number;
   /** Answers the pending share with an outcome and lets its consequences run. */
   answer(outcome: ShareOutcome): Promise<void>;
-  settle(): Promise<void>;
 }
 
 /** Opens the share screen as the home screen does, over a `Model` loaded from `documents`. */
@@ -58,7 +52,7 @@ async function openShare(
     showToast: vi.fn(() => Promise.resolve()),
     openModal: vi.fn(() => Promise.resolve()),
   };
-  const { model, store, dismissCalls, settle } = await setUpScreen({
+  const world = await setUpScreen({
     documents,
     platform: 'android',
     ui,
@@ -80,18 +74,15 @@ async function openShare(
   }
   await fixture.whenStable();
   return {
+    ...world,
     fixture,
     form: fixture.componentInstance as unknown as ShareForm,
-    model,
-    store,
     shared,
     ui,
-    dismissCalls,
     answer: async (outcome) => {
       answerShare(outcome);
-      await settle();
+      await world.settle();
     },
-    settle,
   };
 }
 
