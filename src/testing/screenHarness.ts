@@ -33,6 +33,31 @@ export interface ScreenWorld {
   settle(): Promise<void>;
 }
 
+/** A platform that is `name` and nothing else, as `Platform` and `HELPER` ask it. */
+export function onPlatform(name: string): { is(other: string): boolean } {
+  return { is: (other: string) => other === name };
+}
+
+/**
+ * Provides what every modal screen stands on besides the data: the platform, `UiApi` (where
+ * registering the screen as the modal on top does nothing and `ui` adds the rest) and the
+ * screen's overlay, which closes through `dismiss`.
+ */
+export function modalProviders(setup: {
+  platform: { is(name: string): boolean };
+  ui?: object;
+  dismiss: () => Promise<boolean>;
+}): Provider[] {
+  return [
+    { provide: Platform, useValue: setup.platform },
+    {
+      provide: UiApi,
+      useValue: { modalEntered: () => undefined, modalLeft: () => undefined, ...setup.ui },
+    },
+    { provide: IonModalToken, useValue: { dismiss: setup.dismiss } },
+  ];
+}
+
 /**
  * Sets TestBed up as the app opens a modal screen: a `Model` over a memory store holding the
  * documents, the platform, `UiApi` and the screen's overlay. Resolves once the Model has loaded,
@@ -43,7 +68,7 @@ export async function setUpScreen(setup: ScreenSetup): Promise<ScreenWorld> {
   const store = new MemoryStore(
     Object.fromEntries(Object.entries(documents).map(([key, doc]) => [key, JSON.stringify(doc)])),
   );
-  const platform = { is: (name: string) => name === setup.platform };
+  const platform = onPlatform(setup.platform);
   const keepAwake = setup.keepAwake ?? {
     keepAwake: () => Promise.resolve(),
     allowSleep: () => Promise.resolve(),
@@ -52,15 +77,11 @@ export async function setUpScreen(setup: ScreenSetup): Promise<ScreenWorld> {
   TestBed.configureTestingModule({
     providers: [
       ...modelProviders(store, { platform, keepAwake, version: Promise.resolve('1.0.0') }),
-      { provide: Platform, useValue: platform },
-      {
-        provide: UiApi,
-        useValue: { modalEntered: () => undefined, modalLeft: () => undefined, ...setup.ui },
-      },
-      {
-        provide: IonModalToken,
-        useValue: { dismiss: () => (dismissals++, Promise.resolve(true)) },
-      },
+      ...modalProviders({
+        platform,
+        ui: setup.ui,
+        dismiss: () => (dismissals++, Promise.resolve(true)),
+      }),
       ...(setup.providers ?? []),
     ],
   });

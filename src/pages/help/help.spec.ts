@@ -1,19 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular';
-import { Platform } from '@ionic/angular/platform';
 
-import { UiApi } from '../../api/uiApi';
+import { modalProviders, onPlatform } from '../../testing/screenHarness';
 import { HelpPage } from './help';
 import { HELP_REPERTOIRE, HELP_SETLIST, HelpEntry } from './helpTexts';
 
 async function renderHelp(platformName: string) {
   const dismiss = vi.fn(() => Promise.resolve(true));
   TestBed.configureTestingModule({
-    providers: [
-      { provide: UiApi, useValue: { modalEntered: vi.fn(), modalLeft: vi.fn() } },
-      { provide: Platform, useValue: { is: (name: string) => name === platformName } },
-      { provide: IonModalToken, useValue: { dismiss } },
-    ],
+    providers: modalProviders({ platform: onPlatform(platformName), dismiss }),
   });
   const fixture = TestBed.createComponent(HelpPage);
   await fixture.whenStable();

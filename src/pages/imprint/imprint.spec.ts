@@ -1,11 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular';
-import { Platform } from '@ionic/angular/platform';
 
-import { UiApi } from '../../api/uiApi';
 import { APP_CONFIG } from '../../common/config';
 import { Model } from '../../model/model';
 import { EXTERNAL_BROWSER } from '../../platform/externalBrowser';
+import { modalProviders, onPlatform } from '../../testing/screenHarness';
 import { ImprintPage, displayAddress } from './imprint';
 
 async function renderImprint(appVersion: string | null, platformName = 'android') {
@@ -13,9 +11,7 @@ async function renderImprint(appVersion: string | null, platformName = 'android'
   const dismiss = vi.fn(() => Promise.resolve(true));
   TestBed.configureTestingModule({
     providers: [
-      { provide: UiApi, useValue: { modalEntered: vi.fn(), modalLeft: vi.fn() } },
-      { provide: Platform, useValue: { is: (name: string) => name === platformName } },
-      { provide: IonModalToken, useValue: { dismiss } },
+      ...modalProviders({ platform: onPlatform(platformName), dismiss }),
       { provide: Model, useValue: { appVersion } },
       { provide: EXTERNAL_BROWSER, useValue: { open } },
     ],

@@ -1,16 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular';
-import { Platform } from '@ionic/angular/platform';
 
-import { IdApi } from '../../api/idApi';
-import { UiApi } from '../../api/uiApi';
-import { HELPER } from '../../common/helper';
-import { Model } from '../../model/model';
-import { APP_INFO } from '../../platform/appInfo';
-import { KEEP_AWAKE } from '../../platform/keepAwake';
-import { KEY_VALUE_STORE } from '../../platform/store/keyValueStore';
-import { SoleTabLock, TAB_LOCK } from '../../platform/tabLock/tabLock';
-import { MemoryStore } from '../../testing/memoryStore';
+import { setUpScreen } from '../../testing/screenHarness';
 import { PasteSongsPage, PreviewRow } from './pasteSongs';
 
 interface PasteForm {
@@ -23,45 +13,23 @@ interface PasteForm {
 const BAND = '-NbandVelvetTramAAAA';
 
 async function openPaste() {
-  const store = new MemoryStore({
-    bands: JSON.stringify({ [BAND]: { id: BAND, title: 'Velvet Tram' } }),
-    songs: JSON.stringify({
-      '-Nsong0000000000001': { id: '-Nsong0000000000001', bandId: BAND, title: 'Blue Bossa' },
-      '-Nsong0000000000002': { id: '-Nsong0000000000002', bandId: 'other', title: 'Misty' },
-    }),
-  });
   const toasts: string[] = [];
-  const dismiss = vi.fn(() => Promise.resolve(true));
-  const platform = { is: (name: string) => name === 'android' };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: TAB_LOCK, useValue: new SoleTabLock() },
-      { provide: APP_INFO, useValue: { getVersion: () => Promise.resolve('1') } },
-      { provide: KEEP_AWAKE, useValue: { keepAwake: vi.fn(), allowSleep: vi.fn() } },
-      { provide: HELPER, useValue: new HELPER(platform) },
-      { provide: IdApi, useValue: new IdApi() },
-      { provide: Platform, useValue: platform },
-      {
-        provide: UiApi,
-        useValue: {
-          modalEntered: vi.fn(),
-          modalLeft: vi.fn(),
-          showToast: (m: string) => (toasts.push(m), Promise.resolve()),
-        },
+  const world = await setUpScreen({
+    documents: {
+      bands: { [BAND]: { id: BAND, title: 'Velvet Tram' } },
+      songs: {
+        '-Nsong0000000000001': { id: '-Nsong0000000000001', bandId: BAND, title: 'Blue Bossa' },
+        '-Nsong0000000000002': { id: '-Nsong0000000000002', bandId: 'other', title: 'Misty' },
       },
-      { provide: IonModalToken, useValue: { dismiss } },
-    ],
+    },
+    platform: 'android',
+    ui: { showToast: (m: string) => (toasts.push(m), Promise.resolve()) },
   });
-  const model = TestBed.inject(Model);
-  for (let i = 0; i < 3; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
   const fixture = TestBed.createComponent(PasteSongsPage);
   fixture.componentRef.setInput('bandId', BAND);
   await fixture.whenStable();
   const form = fixture.componentInstance as unknown as PasteForm;
-  return { model, form, toasts, dismiss };
+  return { ...world, form, toasts };
 }
 
 describe('PasteSongsPage', () => {
@@ -80,7 +48,7 @@ describe('PasteSongsPage', () => {
       ['So What', 562, 136],
     ]);
     expect(h.toasts).toEqual(['Added 2 songs.']);
-    expect(h.dismiss).toHaveBeenCalledOnce();
+    expect(h.dismissCalls()).toBe(1);
   });
 
   it('adds nothing when every line is known or unread', async () => {
@@ -90,6 +58,6 @@ describe('PasteSongsPage', () => {
     h.form.addSongs();
 
     expect([...h.model.songs.values()].filter((s) => s.bandId === BAND)).toHaveLength(1);
-    expect(h.dismiss).not.toHaveBeenCalled();
+    expect(h.dismissCalls()).toBe(0);
   });
 });
