@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture } from '@angular/core/testing';
 
+import { headerOf, inField, renderFields } from '../testing/fieldHost';
 import { TextFieldComponent, charactersLeft, counterLabel } from './textField';
 
 /**
@@ -38,34 +39,9 @@ class FieldsHostComponent {
 }
 
 type Field = 'title' | 'details' | 'code' | 'list';
-type FieldElement = HTMLElement & Record<string, unknown>;
-
-async function render(): Promise<ComponentFixture<FieldsHostComponent>> {
-  const fixture = TestBed.createComponent(FieldsHostComponent);
-  await fixture.whenStable();
-  return fixture;
-}
-
-function part(fixture: ComponentFixture<unknown>, field: Field, selector: string): FieldElement {
-  const root = fixture.nativeElement as HTMLElement;
-  const inField = selector
-    .split(',')
-    .map((one) => `[data-field="${field}"] ${one.trim()}`)
-    .join(', ');
-  const element = root.querySelector<FieldElement>(inField);
-  if (!element) {
-    throw new Error(`no ${selector} in the ${field} field`);
-  }
-  return element;
-}
-
-function headerText(fixture: ComponentFixture<unknown>, field: Field): string {
-  return (part(fixture, field, '.field-header').textContent ?? '').replace(/\s+/g, ' ').trim();
-}
-
 /** Types into the field's own text box the way a keystroke does. */
 function typeInto(fixture: ComponentFixture<unknown>, field: Field, text: string): void {
-  const box = part(fixture, field, 'input, textarea') as unknown as HTMLInputElement;
+  const box = inField(fixture, field, 'input, textarea') as unknown as HTMLInputElement;
   box.value = text;
   box.dispatchEvent(new Event('input', { bubbles: true }));
 }
@@ -123,10 +99,10 @@ describe('text field', () => {
       { rows: 6, maxlength: undefined, autocapitalize: 'sentences', value: '' },
     ],
   ])('the %s field is an %s in a list item, headed "%s"', async (field, tag, header, props) => {
-    const fixture = await render();
-    const element = part(fixture, field, `ion-item > ${tag}`);
+    const fixture = await renderFields(FieldsHostComponent);
+    const element = inField(fixture, field, `ion-item > ${tag}`);
 
-    expect(headerText(fixture, field)).toBe(header);
+    expect(headerOf(fixture, field)).toBe(header);
     // The header is the element's own label, so a screen reader names the field by it.
     expect(element.querySelector(':scope > [slot="label"]')).not.toBeNull();
     for (const [prop, value] of Object.entries(props)) {
@@ -135,12 +111,12 @@ describe('text field', () => {
   });
 
   it('puts a note on a line of its own and gives a field its own name only where asked', async () => {
-    const fixture = await render();
+    const fixture = await renderFields(FieldsHostComponent);
 
-    expect(part(fixture, 'list', '.field-header > small.field-note').textContent).toBe(
+    expect(inField(fixture, 'list', '.field-header > small.field-note').textContent).toBe(
       'One a line',
     );
-    expect(part(fixture, 'list', '[aria-label="Song list"]')).toBeTruthy();
+    expect(inField(fixture, 'list', '[aria-label="Song list"]')).toBeTruthy();
     const root = fixture.nativeElement as HTMLElement;
     expect(root.querySelectorAll('[aria-label]')).toHaveLength(1);
     expect(root.querySelectorAll('.field-note')).toHaveLength(1);
@@ -152,23 +128,23 @@ describe('text field', () => {
     ['details', '', 'Details - 300 characters left'],
     ['list', 'Take Five 5:24', 'Songs One a line'],
   ])('typing %j reaches the screen and the counter at once', async (field, text, header) => {
-    const fixture = await render();
+    const fixture = await renderFields(FieldsHostComponent);
 
     typeInto(fixture, field, text);
     await fixture.whenStable();
 
     expect(fixture.componentInstance[field]()).toBe(text);
-    expect(headerText(fixture, field)).toBe(header);
+    expect(headerOf(fixture, field)).toBe(header);
   });
 
   it('follows a text the screen sets, counting past the limit rather than cutting', async () => {
-    const fixture = await render();
+    const fixture = await renderFields(FieldsHostComponent);
     const long = 'a'.repeat(100) + ' - copy';
 
     fixture.componentInstance.title.set(long);
     await fixture.whenStable();
 
-    expect(part(fixture, 'title', 'ion-input')['value']).toBe(long);
-    expect(headerText(fixture, 'title')).toBe('* Name - -7 characters left');
+    expect(inField(fixture, 'title', 'ion-input')['value']).toBe(long);
+    expect(headerOf(fixture, 'title')).toBe('* Name - -7 characters left');
   });
 });

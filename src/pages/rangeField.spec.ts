@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture } from '@angular/core/testing';
 
 import { NUMBER_CONST } from '../common/const';
+import { headerOf, inField, renderFields } from '../testing/fieldHost';
 import { RangeFieldComponent, TEMPO_SCALE, durationScale } from './rangeField';
 
 /** The sliders as the song, setlist and annotation editors bind them. */
@@ -42,27 +43,9 @@ class RangesHostComponent {
 }
 
 type Field = 'song' | 'tempo' | 'extra' | 'annotation';
-type RangeElement = HTMLElement & Record<string, unknown>;
-
-async function render(): Promise<ComponentFixture<RangesHostComponent>> {
-  const fixture = TestBed.createComponent(RangesHostComponent);
-  await fixture.whenStable();
-  return fixture;
-}
-
-function range(fixture: ComponentFixture<unknown>, field: Field): RangeElement {
-  const root = fixture.nativeElement as HTMLElement;
-  const element = root.querySelector<RangeElement>(`[data-field="${field}"] ion-item > ion-range`);
-  if (!element) {
-    throw new Error(`no slider in the ${field} field`);
-  }
-  return element;
-}
-
-function headerText(fixture: ComponentFixture<unknown>, field: Field): string {
-  const header = range(fixture, field).querySelector(':scope > [slot="label"].field-header');
-  return (header?.textContent ?? '').replace(/\s+/g, ' ').trim();
-}
+/** A field's slider. */
+const range = (fixture: ComponentFixture<unknown>, field: Field) =>
+  inField(fixture, field, 'ion-item > ion-range');
 
 /** One step of the knob to the right, as the arrow key gives it. */
 function stepRight(fixture: ComponentFixture<unknown>, field: Field): void {
@@ -93,10 +76,10 @@ describe('RangeFieldComponent', () => {
   ])(
     'the %s field is a slider in a list item headed "%s"',
     async (field, header, value, positions) => {
-      const fixture = await render();
+      const fixture = await renderFields(RangesHostComponent);
       const element = range(fixture, field);
 
-      expect(headerText(fixture, field)).toBe(header);
+      expect(headerOf(fixture, field)).toBe(header);
       expect({
         labelPlacement: element['labelPlacement'],
         min: element['min'],
@@ -108,7 +91,7 @@ describe('RangeFieldComponent', () => {
   );
 
   it('puts the note on a line of its own, and only where there is one', async () => {
-    const fixture = await render();
+    const fixture = await renderFields(RangesHostComponent);
 
     expect(range(fixture, 'extra').querySelector('.field-header br + small')?.textContent).toBe(
       'For announcements etc.',
@@ -124,13 +107,13 @@ describe('RangeFieldComponent', () => {
   ])(
     'a step of the %s knob reaches the screen and the header at once',
     async (field, seconds, header) => {
-      const fixture = await render();
+      const fixture = await renderFields(RangesHostComponent);
 
       stepRight(fixture, field);
       await fixture.whenStable();
 
       expect(fixture.componentInstance[field]()).toBe(seconds);
-      expect(headerText(fixture, field)).toBe(header);
+      expect(headerOf(fixture, field)).toBe(header);
     },
   );
 
@@ -141,12 +124,12 @@ describe('RangeFieldComponent', () => {
     ['tempo', NUMBER_CONST.tempoMin - 2, 'Tempo - none'],
     ['tempo', NUMBER_CONST.tempoMin, 'Tempo - 40 Bpm'],
   ])('follows the %s the screen sets to %i: "%s"', async (field, value, header) => {
-    const fixture = await render();
+    const fixture = await renderFields(RangesHostComponent);
 
     fixture.componentInstance[field].set(value);
     await fixture.whenStable();
 
     expect(range(fixture, field)['value']).toBe(value);
-    expect(headerText(fixture, field)).toBe(header);
+    expect(headerOf(fixture, field)).toBe(header);
   });
 });
