@@ -1,5 +1,5 @@
-import { Provider } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { Provider, Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular';
 import { Platform } from '@ionic/angular/platform';
 
@@ -89,4 +89,17 @@ export async function setUpScreen(setup: ScreenSetup): Promise<ScreenWorld> {
   const settle = () => settleModel(model, 3);
   await settle();
   return { model, store, dismissCalls: () => dismissals, settle };
+}
+
+/** Creates the screen with its parameters as inputs, as `UiApi` opens it, once it is drawn. */
+export async function createScreen<T>(
+  screen: Type<T>,
+  params: Record<string, unknown> = {},
+): Promise<ComponentFixture<T>> {
+  const fixture = TestBed.createComponent(screen);
+  for (const [name, value] of Object.entries(params)) {
+    fixture.componentRef.setInput(name, value);
+  }
+  await fixture.whenStable();
+  return fixture;
 }

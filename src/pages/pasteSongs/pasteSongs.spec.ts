@@ -1,6 +1,4 @@
-import { TestBed } from '@angular/core/testing';
-
-import { setUpScreen } from '../../testing/screenHarness';
+import { createScreen, setUpScreen } from '../../testing/screenHarness';
 import { PasteSongsPage, PreviewRow } from './pasteSongs';
 
 interface PasteForm {
@@ -25,9 +23,7 @@ async function openPaste() {
     platform: 'android',
     ui: { showToast: (m: string) => (toasts.push(m), Promise.resolve()) },
   });
-  const fixture = TestBed.createComponent(PasteSongsPage);
-  fixture.componentRef.setInput('bandId', BAND);
-  await fixture.whenStable();
+  const fixture = await createScreen(PasteSongsPage, { bandId: BAND });
   const form = fixture.componentInstance as unknown as PasteForm;
   return { ...world, form, toasts };
 }

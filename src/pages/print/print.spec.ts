@@ -1,7 +1,7 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture } from '@angular/core/testing';
 
 import { FILE_SAVER, FileToSave, SaveOutcome } from '../../platform/fileSaver';
-import { setUpScreen } from '../../testing/screenHarness';
+import { createScreen, setUpScreen } from '../../testing/screenHarness';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -84,9 +84,7 @@ async function openPrint(
       { provide: PDF_FONT_LOADER, useValue: phone.fonts ?? shippedFonts },
     ],
   });
-  const fixture = TestBed.createComponent(PrintPage);
-  fixture.componentRef.setInput('eventId', GIG);
-  await fixture.whenStable();
+  const fixture = await createScreen(PrintPage, { eventId: GIG });
   // The words of the sheet as a reader sees them: each smallest element's text, in order.
   const words = () => {
     const sheet = (fixture.nativeElement as HTMLElement).querySelector('.sheet');

@@ -4,7 +4,7 @@ import { ThemeApi } from '../../api/themeApi';
 import { Settings } from '../../model/records';
 import { MemoryStore } from '../../testing/memoryStore';
 import { createModel } from '../../testing/modelHarness';
-import { ScreenWorld, setUpScreen } from '../../testing/screenHarness';
+import { ScreenWorld, createScreen, setUpScreen } from '../../testing/screenHarness';
 import { REPERTOIRE_NOTE, SETLIST_NOTE } from '../../testing/shareMessages';
 import { SettingsPage } from './settings';
 
@@ -39,8 +39,7 @@ async function openSettings(settings?: Settings): Promise<Harness> {
   });
   // What the load itself asked of the service is not the screen's doing.
   keepAwakeCalls.length = 0;
-  const fixture = TestBed.createComponent(SettingsPage);
-  await fixture.whenStable();
+  const fixture = await createScreen(SettingsPage);
   return {
     ...world,
     fixture,

@@ -1,8 +1,8 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture } from '@angular/core/testing';
 
 import { Band, Event, Settings } from '../../model/records';
 import { SHARE_SERVICE, ShareOutcome } from '../../platform/share';
-import { ScreenWorld, setUpScreen } from '../../testing/screenHarness';
+import { ScreenWorld, createScreen, setUpScreen } from '../../testing/screenHarness';
 import {
   BAND,
   SPRING_FAIR,
@@ -68,11 +68,7 @@ async function openShare(
       },
     ],
   });
-  const fixture = TestBed.createComponent(SharePage);
-  for (const [name, value] of Object.entries(params)) {
-    fixture.componentRef.setInput(name, value);
-  }
-  await fixture.whenStable();
+  const fixture = await createScreen(SharePage, params);
   return {
     ...world,
     fixture,
@@ -256,9 +252,7 @@ describe('SharePage', () => {
 
       expect(h.shared[0].message.startsWith('\r\n__\r\n\r\n')).toBe(true);
       expect(storedBand(h).shareNoteRepertoire).toBe('');
-      const next = TestBed.createComponent(SharePage);
-      next.componentRef.setInput('bandId', BAND);
-      await next.whenStable();
+      const next = await createScreen(SharePage, { bandId: BAND });
       expect((next.componentInstance as unknown as ShareForm).noteInput()).toBe('Dflt');
     });
   });
