@@ -11,8 +11,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 
@@ -41,7 +39,7 @@ const SPARE_ROWS = 8;
  */
 @Component({
   selector: 'app-song-chooser',
-  imports: [CoreSearchbarComponent, EditorFrameComponent, IonButton, IonButtons, IonToolbar],
+  imports: [CoreSearchbarComponent, EditorFrameComponent, IonToolbar],
   templateUrl: './songChooser.html',
   styleUrl: './songChooser.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -61,8 +59,11 @@ export class SongChooserPage extends Modal implements OnInit {
 
   private readonly _scrollTop = signal(0);
   // Until the list is laid out, a screenful is drawn: the rows in sight are there in the first
-  // frame rather than one render later.
+  // frame rather than one render later. The spare rows beyond the view, there for a quick flick,
+  // come with the first scroll or once the screen is fully shown, whichever is first: until then
+  // they would only delay the frame that shows the screen.
   private readonly _viewHeight = signal(globalThis.innerHeight ?? 0);
+  private readonly _spareRows = signal(0);
 
   // The songs as they were when the screen opened: nothing else changes them while it is up,
   // and the appends themselves must not recount thousands of rows.
@@ -90,7 +91,7 @@ export class SongChooserPage extends Modal implements OnInit {
       this._viewHeight(),
       this.rowHeight,
       this.shown().length,
-      SPARE_ROWS,
+      this._spareRows(),
     ),
   );
 
@@ -131,6 +132,12 @@ export class SongChooserPage extends Modal implements OnInit {
       watch.observe(scroller);
       this._destroyRef.onDestroy(() => watch.disconnect());
     });
+  }
+
+  /** Called by Ionic once the screen is fully shown. */
+  override ionViewDidEnter(): void {
+    super.ionViewDidEnter();
+    this._spareRows.set(SPARE_ROWS);
   }
 
   ngOnInit(): void {
@@ -196,6 +203,7 @@ export class SongChooserPage extends Modal implements OnInit {
   }
 
   protected scrolled(event: Event): void {
+    this._spareRows.set(SPARE_ROWS);
     this._scrollTop.set((event.target as HTMLElement).scrollTop);
   }
 }
