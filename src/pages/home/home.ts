@@ -32,6 +32,7 @@ import { DeleteAction, OpenAction } from './homeActions';
 import { HomeDialogs } from './homeDialogs';
 import { addHomeIcons } from './homeIcons';
 import { HomeState } from './homeState';
+import { KeptIfDirective } from './keptIf';
 import { LaterElementComponent } from './laterElements';
 import { ListRow, RowOption, SlidingRow } from './lists/listRow';
 import { RowListComponent } from './lists/rowList';
@@ -78,6 +79,7 @@ interface HomeList {
     LaterElementComponent,
     CoreSegmentButtonComponent,
     HintComponent,
+    KeptIfDirective,
     RowListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
