@@ -17,6 +17,10 @@ describe('HELPER', () => {
       [86399, 'HH:mm:ss', '23:59:59'],
       [86400, 'HH:mm:ss', '00:00:00'],
       [90000, 'HH:mm:ss', '01:00:00'],
+      [59.9, 'mm:ss', '00:59'],
+      [-1, 'mm:ss', '59:59'],
+      [Number.NaN, 'mm:ss', '00:00'],
+      [-1, 'HH:mm:ss', '23:59:59'],
     ])('writes %i s with "%s" as "%s"', (seconds, format, text) => {
       expect(HELPER.secondsToFormat(seconds, format)).toBe(text);
     });

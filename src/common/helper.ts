@@ -39,11 +39,13 @@ export class HELPER {
     const dayMs = 86_400_000;
     const inDay = ((ms % dayMs) + dayMs) % dayMs;
     const totalSeconds = Math.floor(inDay / 1000);
-    const parts: Record<string, string> = {
-      HH: pad2(Math.floor(totalSeconds / 3600)),
-      mm: pad2(Math.floor(totalSeconds / 60) % 60),
-      ss: pad2(totalSeconds % 60),
-    };
+    const mm = pad2(Math.floor(totalSeconds / 60) % 60);
+    const ss = pad2(totalSeconds % 60);
+    if (format === 'mm:ss') {
+      // The pattern of every row of a long list, written without a search.
+      return `${mm}:${ss}`;
+    }
+    const parts: Record<string, string> = { HH: pad2(Math.floor(totalSeconds / 3600)), mm, ss };
     return format.replace(/HH|mm|ss/g, (token) => parts[token]);
   }
 
