@@ -69,52 +69,59 @@ export interface DeleteEntry {
 
 const bold = (text: string) => `<b>${HELPER.escapeHtml(text)}</b>`;
 
+/** The message about the record `id` of `records` (see `DeleteEntry.message`). */
+function about<T>(
+  records: (model: Model) => ReadonlyMap<RecordId, T>,
+  text: (record: T) => string,
+): DeleteEntry['message'] {
+  return (model, id) => {
+    const record = records(model).get(id);
+    return record ? text(record) : null;
+  };
+}
+
 export const DELETE_ACTIONS: Readonly<Record<DeleteAction, DeleteEntry>> = {
   bandDelete: {
     title: 'Caution: Delete Band !',
     confirmText: 'DELETE',
     what: 'band',
-    message: (model, id) => {
-      const band = model.bands.get(id);
-      return band
-        ? `${bold(band.title)}<br><br>` +
-            '<b><small>Also deletes <u>ALL</u> related songs and setlists.</small></b>'
-        : null;
-    },
+    message: about(
+      (model) => model.bands,
+      (band) =>
+        `${bold(band.title)}<br><br>` +
+        '<b><small>Also deletes <u>ALL</u> related songs and setlists.</small></b>',
+    ),
     remove: (model, id) => model.bandDelete(id),
   },
   songDelete: {
     title: 'Delete Song',
     confirmText: 'Delete',
     what: 'song',
-    message: (model, id) => {
-      const song = model.songs.get(id);
-      return song
-        ? `${bold(song.title)}<br><br><small>Also deletes all related setlist entries.</small>`
-        : null;
-    },
+    message: about(
+      (model) => model.songs,
+      (song) =>
+        `${bold(song.title)}<br><br><small>Also deletes all related setlist entries.</small>`,
+    ),
     remove: (model, id) => model.songDelete(id),
   },
   eventDelete: {
     title: 'Delete Setlist',
     confirmText: 'Delete',
     what: 'event',
-    message: (model, id) => {
-      const event = model.events.get(id);
-      return event ? bold(event.title) : null;
-    },
+    message: about(
+      (model) => model.events,
+      (event) => bold(event.title),
+    ),
     remove: (model, id) => model.eventDelete(id),
   },
   annotationDelete: {
     title: 'Delete Annotation',
     confirmText: 'Delete',
     what: 'annotation',
-    message: (model, id) => {
-      const entry = model.sets.get(id);
-      return entry
-        ? `<b>${HELPER.lineBreak2br(HELPER.escapeHtml(String(entry.text ?? '')))}</b>`
-        : null;
-    },
+    message: about(
+      (model) => model.sets,
+      (entry) => `<b>${HELPER.lineBreak2br(HELPER.escapeHtml(String(entry.text ?? '')))}</b>`,
+    ),
     remove: (model, id) => model.setDelete(id),
   },
 };

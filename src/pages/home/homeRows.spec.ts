@@ -24,6 +24,15 @@ function setUp() {
   return { rows: new HomeRows(actions), calls };
 }
 
+/** Presses the button of the list's empty row. */
+function pressEmpty(list: readonly ListRow[]): void {
+  const empty = list.find((row) => row.kind === 'empty');
+  expect(empty).toBeDefined();
+  if (empty?.kind === 'empty') {
+    empty.run();
+  }
+}
+
 /** A row in a short form that shows what it is and says. */
 function brief(row: ListRow): string {
   switch (row.kind) {
@@ -54,9 +63,7 @@ describe('HomeRows', () => {
       expect(only).toEqual(
         expect.objectContaining({ kind: 'empty', text: 'Add your first band to get started.' }),
       );
-      if (only.kind === 'empty') {
-        only.run();
-      }
+      pressEmpty([only]);
       expect(calls).toEqual(['addBand']);
     });
 
@@ -92,10 +99,7 @@ describe('HomeRows', () => {
         'empty Add Song',
         'spacer',
       ]);
-      const empty = list[3];
-      if (empty.kind === 'empty') {
-        empty.run();
-      }
+      pressEmpty(list);
       expect(calls).toEqual(['addSong']);
     });
 
@@ -207,10 +211,7 @@ describe('HomeRows', () => {
       const { rows, calls } = setUp();
       const list = rows.setlist(input({ events: [], openEventId: null, entries: [] }));
       expect(list.map(brief)).toEqual(['empty New Setlist']);
-      const [empty] = list;
-      if (empty.kind === 'empty') {
-        empty.run();
-      }
+      pressEmpty(list);
       expect(calls).toEqual(['addSetlist']);
     });
 
@@ -223,10 +224,7 @@ describe('HomeRows', () => {
         'spacer',
         'group Rehearsal',
       ]);
-      const empty = list[1];
-      if (empty.kind === 'empty') {
-        empty.run();
-      }
+      pressEmpty(list);
       expect(calls).toEqual(['appendSongs']);
     });
 

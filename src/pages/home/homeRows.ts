@@ -169,19 +169,7 @@ export function bandRows(
   openId: RecordId | null,
   songCount: number,
 ): GroupRow[] {
-  return bands.map((band) => {
-    const open = band.id === openId;
-    return {
-      kind: 'group',
-      key: `g${band.id}`,
-      id: band.id,
-      icon: 'people',
-      title: cutForList(band.title),
-      open,
-      details: open ? cutForList(band.details ?? '') : '',
-      line: open ? numSongs(songCount) : EMPTY_LINE,
-    };
-  });
+  return groupRows(bands, openId, 'people', numSongs(songCount));
 }
 
 /** The setlist rows; the open one shows its details and `summary`. */
@@ -190,17 +178,27 @@ export function eventRows(
   openId: RecordId | null,
   summary: string,
 ): GroupRow[] {
-  return events.map((event) => {
-    const open = event.id === openId;
+  return groupRows(events, openId, 'list', summary);
+}
+
+/** The rows of bands or setlists; the open one shows its details and `openLine`. */
+function groupRows(
+  groups: readonly (Band | Event)[],
+  openId: RecordId | null,
+  icon: GroupRow['icon'],
+  openLine: string,
+): GroupRow[] {
+  return groups.map((group) => {
+    const open = group.id === openId;
     return {
       kind: 'group',
-      key: `g${event.id}`,
-      id: event.id,
-      icon: 'list',
-      title: cutForList(event.title),
+      key: `g${group.id}`,
+      id: group.id,
+      icon,
+      title: cutForList(group.title),
       open,
-      details: open ? cutForList(event.details ?? '') : '',
-      line: open ? summary : EMPTY_LINE,
+      details: open ? cutForList(group.details ?? '') : '',
+      line: open ? openLine : EMPTY_LINE,
     };
   });
 }

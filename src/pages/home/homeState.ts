@@ -76,7 +76,8 @@ export class HomeState {
       : hintKind(this._model.currentEventId !== null, this._model.eventsArray.length),
   );
 
-  readonly shareEnabled = computed(() =>
+  /** Whether Share has something to share: the open setlist, or the open band's songs. */
+  readonly canShare = computed(() =>
     this.view() === 'setlist'
       ? this._model.currentEventId !== null
       : this._model.currentBandId !== null,

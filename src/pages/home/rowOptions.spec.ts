@@ -56,69 +56,64 @@ function run(options: RowOption[], calls: string[]): string[] {
 }
 
 describe('row options', () => {
-  it.each<[string, () => RowOption[], string[], string[]]>([
+  const song: ListRow = {
+    kind: 'song',
+    key: 'ss1',
+    id: 's1',
+    title: 'A',
+    details: '',
+    info: '',
+    alt: false,
+  };
+  it.each<[string, (actions: RowActions) => RowOption[], string[], string[], string[]]>([
     [
       'an open band',
-      () => repertoireOptions(group(true), recorder().actions),
+      (a) => repertoireOptions(group(true), a),
       ['add', 'edit', 'delete'],
       [],
-    ],
-    [
-      'a closed band',
-      () => repertoireOptions(group(false), recorder().actions),
-      ['edit', 'delete'],
-      ['add'],
-    ],
-    ['an entry', () => setlistOptions(entry, false, recorder().actions), ['remove'], []],
-    ['an entry in reorder mode', () => setlistOptions(entry, true, recorder().actions), [], []],
-    [
-      'an annotation',
-      () => setlistOptions(annotation, false, recorder().actions),
-      ['copy', 'edit', 'delete'],
-      [],
-    ],
-    [
-      'an annotation in reorder mode',
-      () => setlistOptions(annotation, true, recorder().actions),
-      [],
-      [],
-    ],
-  ])('behind %s', (_name, options, enabled, disabled) => {
-    const all = options();
-    expect(all.filter((o) => !o.disabled).map((o) => o.text)).toEqual(enabled);
-    expect(all.filter((o) => o.disabled).map((o) => o.text)).toEqual(disabled);
-  });
-
-  it.each<[string, (actions: RowActions) => RowOption[], string[]]>([
-    [
-      'a band',
-      (a) => repertoireOptions(group(true), a),
       ['menu', 'openBandEdit b1', 'bandDelete b1'],
     ],
     [
+      'a closed band',
+      (a) => repertoireOptions(group(false), a),
+      ['edit', 'delete'],
+      ['add'],
+      ['openBandEdit b1', 'bandDelete b1'],
+    ],
+    [
       'a song',
-      (a) =>
-        repertoireOptions(
-          { kind: 'song', key: 'ss1', id: 's1', title: 'A', details: '', info: '', alt: false },
-          a,
-        ),
+      (a) => repertoireOptions(song, a),
+      ['edit', 'delete'],
+      [],
       ['openSongEdit s1', 'songDelete s1'],
     ],
     [
       'a setlist',
       (a) => setlistOptions({ ...group(true), id: 'e1', icon: 'list' }, false, a),
+      ['add', 'edit', 'delete'],
+      [],
       ['menu', 'openEventEdit e1', 'eventDelete e1'],
     ],
-    ['an entry', (a) => setlistOptions(entry, false, a), ['remove x1']],
+    ['an entry', (a) => setlistOptions(entry, false, a), ['remove'], [], ['remove x1']],
+    ['an entry in reorder mode', (a) => setlistOptions(entry, true, a), [], [], []],
     [
       'an annotation',
       (a) => setlistOptions(annotation, false, a),
+      ['copy', 'edit', 'delete'],
+      [],
       ['openAnnotationCopy x2', 'openAnnotationEdit x2', 'annotationDelete x2'],
     ],
-  ])('behind %s act on its own record', (_name, options, did) => {
-    const { calls, actions } = recorder();
-    expect(run(options(actions), calls)).toEqual(did);
-  });
+    ['an annotation in reorder mode', (a) => setlistOptions(annotation, true, a), [], [], []],
+  ])(
+    'behind %s, enabled and disabled, acting on its own record',
+    (_name, options, enabled, disabled, did) => {
+      const { calls, actions } = recorder();
+      const all = options(actions);
+      expect(all.filter((o) => !o.disabled).map((o) => o.text)).toEqual(enabled);
+      expect(all.filter((o) => o.disabled).map((o) => o.text)).toEqual(disabled);
+      expect(run(all, calls)).toEqual(did);
+    },
+  );
 
   it('has none behind the search field, a spacer or an empty row', () => {
     const { actions } = recorder();

@@ -47,26 +47,12 @@ export function setlistOptions(
         deleteOption('eventDelete', row.id, actions),
       ];
     case 'entry':
-      return reordering
-        ? []
-        : [
-            {
-              text: 'remove',
-              icon: 'remove-circle',
-              color: 'danger',
-              run: (slid) => actions.removeEntry(row.id, slid),
-            },
-          ];
+      return reordering ? [] : [option('remove', (slid) => actions.removeEntry(row.id, slid))];
     case 'annotation':
       return reordering
         ? []
         : [
-            {
-              text: 'copy',
-              icon: 'copy',
-              color: 'secondary',
-              run: (slid) => actions.open('openAnnotationCopy', row.id, slid),
-            },
+            option('copy', (slid) => actions.open('openAnnotationCopy', row.id, slid)),
             editOption('openAnnotationEdit', row.id, actions),
             deleteOption('annotationDelete', row.id, actions),
           ];
@@ -75,35 +61,33 @@ export function setlistOptions(
   }
 }
 
+/** How each option behind the rows looks. */
+const LOOKS = {
+  add: { icon: 'add-circle', color: 'secondary' },
+  edit: { icon: 'create', color: 'primary' },
+  delete: { icon: 'trash', color: 'danger' },
+  copy: { icon: 'copy', color: 'secondary' },
+  remove: { icon: 'remove-circle', color: 'danger' },
+} as const satisfies Record<string, Pick<RowOption, 'icon' | 'color'>>;
+
+/** The option named `text`, looking as `LOOKS` says. */
+function option(text: keyof typeof LOOKS, run: RowOption['run']): RowOption {
+  return { text, ...LOOKS[text], run };
+}
+
 /** A group row's "add": the action menu, only on the open group. */
 function addOption(open: boolean, actions: RowActions): RowOption {
-  return {
-    text: 'add',
-    icon: 'add-circle',
-    color: 'secondary',
-    disabled: !open,
-    run: (slid) => actions.menuOpen(slid),
-  };
+  return { ...option('add', (slid) => actions.menuOpen(slid)), disabled: !open };
 }
 
 /** A row option that opens an editor on the row's record. */
 function editOption(action: OpenAction, id: RecordId, actions: RowActions): RowOption {
-  return {
-    text: 'edit',
-    icon: 'create',
-    color: 'primary',
-    run: (slid) => actions.open(action, id, slid),
-  };
+  return option('edit', (slid) => actions.open(action, id, slid));
 }
 
 /** A row option that asks to delete the row's record. */
 function deleteOption(action: DeleteAction, id: RecordId, actions: RowActions): RowOption {
-  return {
-    text: 'delete',
-    icon: 'trash',
-    color: 'danger',
-    run: (slid) => actions.delete(action, id, slid),
-  };
+  return option('delete', (slid) => actions.delete(action, id, slid));
 }
 
 /** The row of an option chosen from a row's action sheet: nothing is slid open to close. */

@@ -1,21 +1,11 @@
 import { ViewMenuActions, viewMenu } from './viewMenu';
 
+/** Actions that note the name of each one run. */
 function recorder() {
   const calls: string[] = [];
-  const names: (keyof ViewMenuActions)[] = [
-    'addSong',
-    'addBand',
-    'pasteSongs',
-    'appendSongs',
-    'appendAnnotation',
-    'newSetlist',
-    'copySetlist',
-    'stage',
-    'print',
-  ];
-  const actions = Object.fromEntries(
-    names.map((name) => [name, () => calls.push(name)]),
-  ) as unknown as ViewMenuActions;
+  const actions = new Proxy({} as ViewMenuActions, {
+    get: (_, name) => () => calls.push(String(name)),
+  });
   return { calls, actions };
 }
 
