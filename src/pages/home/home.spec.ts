@@ -4,15 +4,10 @@ import { By } from '@angular/platform-browser';
 import { Platform } from '@ionic/angular/platform';
 import type { ToastOptions } from '@ionic/angular';
 
-import { IdApi } from '../../api/idApi';
 import { ActionButton, ModalParams, UiApi } from '../../api/uiApi';
-import { HELPER } from '../../common/helper';
 import { Model } from '../../model/model';
-import { APP_INFO } from '../../platform/appInfo';
-import { KEEP_AWAKE } from '../../platform/keepAwake';
-import { KEY_VALUE_STORE } from '../../platform/store/keyValueStore';
-import { SoleTabLock, TAB_LOCK } from '../../platform/tabLock/tabLock';
 import { MemoryStore } from '../../testing/memoryStore';
+import { modelProviders, settleModel } from '../../testing/modelHarness';
 import { PrintPage } from '../print/print';
 import { BandPage } from '../repertoire/band';
 import { RepertoireSongPage } from '../repertoire/repertoireSong';
@@ -195,28 +190,16 @@ async function openHome(
   }
   const platform = { is: (name: string) => name === platformName };
   const ui = new FakeUi();
+  const keepAwake = { keepAwake: () => Promise.resolve(), allowSleep: () => Promise.resolve() };
   TestBed.configureTestingModule({
     providers: [
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: TAB_LOCK, useValue: new SoleTabLock() },
-      { provide: APP_INFO, useValue: { getVersion: () => Promise.resolve('1.0.0') } },
-      {
-        provide: KEEP_AWAKE,
-        useValue: { keepAwake: () => Promise.resolve(), allowSleep: () => Promise.resolve() },
-      },
-      { provide: HELPER, useValue: new HELPER(platform) },
-      { provide: IdApi, useValue: new IdApi() },
+      ...modelProviders(store, { platform, keepAwake, version: Promise.resolve('1.0.0') }),
       { provide: Platform, useValue: platform },
       { provide: UiApi, useValue: ui },
     ],
   });
   const model = TestBed.inject(Model);
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      await model.flush();
-    }
-  };
+  const settle = () => settleModel(model, 3);
   await settle();
   const fixture = TestBed.createComponent(HomePage);
   await fixture.whenStable();
