@@ -37,8 +37,6 @@ export class SetlistAnnotationPage extends Modal implements OnInit {
 
   private readonly _model = inject(Model);
 
-  // A browser is neither iOS nor Android; it gets the Android controls, so that the editor
-  // can always be saved and closed.
   protected readonly textMax = STRING_MAX.long;
   // The annotation editor spaces out the colon of its time.
   protected readonly durationScale = durationScale('mm : ss');
