@@ -425,7 +425,7 @@ export class Monkey {
    */
   async slideOpen(row: Locator): Promise<void> {
     for (let attempt = 0; attempt < 3; attempt++) {
-      await row.scrollIntoViewIfNeeded();
+      await this.home.reveal(row);
       const box = await row.boundingBox();
       if (!box) {
         throw new Error('the row is not on screen');
