@@ -1,15 +1,19 @@
 import './support/testHook';
 import type { Page } from '@playwright/test';
 
-import { expect, readStore, test } from './support/fixtures';
-
-/** Turns on the app's test hook before it starts, so the test can drive the Model directly. */
-async function withTestHook(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('gigvane.e2e', '1'));
-}
+import { enableTestHook } from './pages/shell';
+import { expect, readStore, test, type SeedStore } from './support/fixtures';
 
 async function modelReady(page: Page): Promise<void> {
   await page.waitForFunction(() => window.gigvane?.model.isReady === true);
+}
+
+/** Starts the app on an empty store with its test hook on, so the test can drive the Model. */
+async function startEmpty(page: Page, seedStore: SeedStore): Promise<void> {
+  await seedStore({});
+  await enableTestHook(page);
+  await page.goto('/');
+  await modelReady(page);
 }
 
 test.describe('data kept in the browser store', () => {
@@ -17,10 +21,7 @@ test.describe('data kept in the browser store', () => {
     page,
     seedStore,
   }) => {
-    await seedStore({});
-    await withTestHook(page);
-    await page.goto('/');
-    await modelReady(page);
+    await startEmpty(page, seedStore);
 
     const made = await page.evaluate(async () => {
       const model = window.gigvane!.model;
@@ -70,10 +71,7 @@ test.describe('data kept in the browser store', () => {
     page,
     seedStore,
   }) => {
-    await seedStore({});
-    await withTestHook(page);
-    await page.goto('/');
-    await modelReady(page);
+    await startEmpty(page, seedStore);
 
     const writes = await page.evaluate(async () => {
       const model = window.gigvane!.model;

@@ -1,7 +1,15 @@
 import { HomeScreen } from './pages/home';
 import { SongChooserScreen } from './pages/songChooser';
-import { BRASS, GIG, LATE_SHIFT, REHEARSAL, SONG, demoBand } from './support/demoBand';
-import { expect, readStore, test, type StoreSeed } from './support/fixtures';
+import {
+  BRASS,
+  GIG,
+  LATE_SHIFT,
+  REHEARSAL,
+  REHEARSAL_TITLES,
+  SONG,
+  demoBand,
+} from './support/demoBand';
+import { expect, readStore, type SeedStore, test, type StoreSeed } from './support/fixtures';
 import type { Page } from '@playwright/test';
 
 interface StoredSet {
@@ -253,18 +261,22 @@ test.describe('home screen', () => {
   });
 
   test.describe('appending songs', () => {
-    test('appends the ticked songs at the end, also a song already in the setlist', async ({
-      page,
-      seedStore,
-    }) => {
+    /** Opens the song chooser from the menu of "Rehearsal Tuesday". */
+    async function chooseForRehearsal(page: Page, seedStore: SeedStore) {
       await seedStore(
         demoBand({ currentBandId: LATE_SHIFT, currentEventId: REHEARSAL, segMode: 'setlist' }),
       );
       await home.open();
       await home.openMenu();
       await home.chooseMenuEntry('Append Song(s)');
+      return new SongChooserScreen(page);
+    }
 
-      const chooser = new SongChooserScreen(page);
+    test('appends the ticked songs at the end, also a song already in the setlist', async ({
+      page,
+      seedStore,
+    }) => {
+      const chooser = await chooseForRehearsal(page, seedStore);
       await expect(chooser.title).toHaveText('Append Song(s)');
       await expect(chooser.rows).toHaveCount(12);
       await expect(chooser.rows.first().locator('.choice-title')).toHaveText("Ain't No Sunshine");
@@ -276,14 +288,7 @@ test.describe('home screen', () => {
       await expect(chooser.root).toHaveCount(0);
 
       await expect(home.entryRows).toHaveCount(6);
-      expect(await home.entryTitles()).toEqual([
-        'Warm-up: scales and grooves',
-        'Proud Mary',
-        'Hallelujah',
-        "Ain't No Sunshine",
-        'Proud Mary',
-        'Wonderwall',
-      ]);
+      expect(await home.entryTitles()).toEqual([...REHEARSAL_TITLES, 'Proud Mary', 'Wonderwall']);
       await expect(home.group('Rehearsal Tuesday').locator('.count')).toHaveText(
         '5 songs - duration 00:27:00',
       );
@@ -299,13 +304,7 @@ test.describe('home screen', () => {
     });
 
     test('cancelling the selection appends nothing', async ({ page, seedStore }) => {
-      await seedStore(
-        demoBand({ currentBandId: LATE_SHIFT, currentEventId: REHEARSAL, segMode: 'setlist' }),
-      );
-      await home.open();
-      await home.openMenu();
-      await home.chooseMenuEntry('Append Song(s)');
-      const chooser = new SongChooserScreen(page);
+      const chooser = await chooseForRehearsal(page, seedStore);
       await chooser.checkbox('Wonderwall').click();
       await chooser.cancelButton.click();
       await expect(chooser.root).toHaveCount(0);
@@ -580,39 +579,32 @@ test.describe('home screen', () => {
   });
 
   test.describe('action menu', () => {
+    /** The entries in menu order, each disabled unless it is among `enabled`. */
+    const menu = (texts: string[], enabled: string[]) =>
+      texts.map((text) => ({ text, disabled: !enabled.includes(text) }));
+    const SETLIST_MENU = [
+      'Append Song(s)',
+      'Append Annotation',
+      'New Setlist',
+      'Copy Setlist',
+      'Stage',
+      'Print',
+    ];
     const cases = [
       {
         name: 'repertoire, no band open',
         options: { segMode: 'repertoire', currentBandId: null },
-        entries: [
-          { text: 'Add Song', disabled: true },
-          { text: 'Add Band', disabled: false },
-          { text: 'Add songs from text', disabled: true },
-        ],
+        entries: menu(['Add Song', 'Add Band', 'Add songs from text'], ['Add Band']),
       },
       {
         name: 'setlist, none open',
         options: { segMode: 'setlist', currentBandId: LATE_SHIFT, currentEventId: null },
-        entries: [
-          { text: 'Append Song(s)', disabled: true },
-          { text: 'Append Annotation', disabled: true },
-          { text: 'New Setlist', disabled: false },
-          { text: 'Copy Setlist', disabled: true },
-          { text: 'Stage', disabled: true },
-          { text: 'Print', disabled: true },
-        ],
+        entries: menu(SETLIST_MENU, ['New Setlist']),
       },
       {
         name: 'setlist, one open',
         options: { segMode: 'setlist', currentBandId: LATE_SHIFT, currentEventId: GIG },
-        entries: [
-          { text: 'Append Song(s)', disabled: false },
-          { text: 'Append Annotation', disabled: false },
-          { text: 'New Setlist', disabled: false },
-          { text: 'Copy Setlist', disabled: false },
-          { text: 'Stage', disabled: false },
-          { text: 'Print', disabled: false },
-        ],
+        entries: menu(SETLIST_MENU, SETLIST_MENU),
       },
     ];
     for (const c of cases) {

@@ -7,25 +7,7 @@ import { extname, join, normalize } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-
-// Record ids are 20-character push ids.
-const BAND_A = '-NbandAlphaAAAAAAAA1';
-const BAND_B = '-NbandBravoBBBBBBBB2';
-const SONG_1 = '-NsongOneSSSSSSSSSS1';
-
-const bands = {
-  [BAND_A]: { id: BAND_A, title: 'The Late Shift', details: 'Friday nights' },
-  [BAND_B]: { id: BAND_B, title: 'Brass Lanterns', details: 'Weddings and parties' },
-};
-const songs = {
-  [SONG_1]: { id: SONG_1, bandId: BAND_A, title: 'Night Train', duration: 215, tempo: 120 },
-};
-const options = {
-  currentBandId: BAND_A,
-  currentEventId: null,
-  segMode: 'repertoire',
-  showHint: false,
-};
+import { twoBandsSeed } from './support/twoBands';
 
 /** The production build under test, as the browser tests' server serves it. */
 const DIST = process.env['E2E_DIST'] ?? 'dist/gigvane/browser';
@@ -147,7 +129,7 @@ test.describe('offline cache', () => {
     home,
     menu,
   }) => {
-    await seedStore({ bands, songs, options });
+    await seedStore(twoBandsSeed());
     await page.goto('/');
     await expect(home.row('The Late Shift')).toBeVisible();
 
@@ -200,7 +182,7 @@ test.describe('offline cache', () => {
   }) => {
     const deployment = await PrivateDeployment.start();
     try {
-      await seedStore({ bands, songs, options });
+      await seedStore(twoBandsSeed());
       await page.goto(`${deployment.origin}/`);
       await expect(home.row('The Late Shift')).toBeVisible();
       await expect

@@ -3,51 +3,23 @@ import type { Locator } from '@playwright/test';
 import { GIG, LATE_SHIFT, demoBand } from './support/demoBand';
 import { expect, readStore, test } from './support/fixtures';
 import { markPresentedOverlays } from './support/looks';
-import { HomeScreen } from './pages/home';
 
-/** Each kind of row, where it is shown, and the options of its slide. */
-const KINDS: {
-  kind: string;
-  view: 'repertoire' | 'setlist';
-  row: (home: HomeScreen) => Locator;
-  name: string;
-  options: string[];
-}[] = [
-  {
-    kind: 'band',
-    view: 'repertoire',
-    row: (home) => home.group('The Late Shift'),
-    name: 'The Late Shift',
-    options: ['Add', 'Edit', 'Delete'],
-  },
-  {
-    kind: 'song',
-    view: 'repertoire',
-    row: (home) => home.song('Brown Eyed Girl'),
-    name: 'Brown Eyed Girl',
-    options: ['Edit', 'Delete'],
-  },
-  {
-    kind: 'setlist',
-    view: 'setlist',
-    row: (home) => home.group('Blue Door - Friday'),
-    name: 'Blue Door - Friday',
-    options: ['Add', 'Edit', 'Delete'],
-  },
-  {
-    kind: 'song entry',
-    view: 'setlist',
-    row: (home) => home.song('Brown Eyed Girl'),
-    name: 'Brown Eyed Girl',
-    options: ['Remove'],
-  },
-  {
-    kind: 'annotation',
-    view: 'setlist',
-    row: (home) => home.annotation('Welcome'),
-    name: 'Welcome, band intro',
-    options: ['Copy', 'Edit', 'Delete'],
-  },
+/**
+ * Each kind of row: the view that shows it, how the home screen finds it, its title (the
+ * heading of its options) and the options of its slide.
+ */
+const KINDS: [
+  string,
+  'repertoire' | 'setlist',
+  'group' | 'song' | 'annotation',
+  string,
+  string[],
+][] = [
+  ['band', 'repertoire', 'group', 'The Late Shift', ['Add', 'Edit', 'Delete']],
+  ['song', 'repertoire', 'song', 'Brown Eyed Girl', ['Edit', 'Delete']],
+  ['setlist', 'setlist', 'group', 'Blue Door - Friday', ['Add', 'Edit', 'Delete']],
+  ['song entry', 'setlist', 'song', 'Brown Eyed Girl', ['Remove']],
+  ['annotation', 'setlist', 'annotation', 'Welcome, band intro', ['Copy', 'Edit', 'Delete']],
 ];
 
 /** The ways to ask for a row's options without a swipe. */
@@ -86,7 +58,7 @@ test.describe('row options without a swipe', () => {
     await page.addInitScript(markPresentedOverlays);
   });
 
-  for (const { kind, view, row, name, options } of KINDS) {
+  for (const [kind, view, find, name, options] of KINDS) {
     test(`a ${kind} row offers the options of its slide, asked every way`, async ({
       page,
       home,
@@ -97,8 +69,8 @@ test.describe('row options without a swipe', () => {
       if (view === 'setlist') {
         await home.showSetlists();
       }
-      const target = row(home);
-      await target.scrollIntoViewIfNeeded();
+      const target = home[find](name);
+      await home.reveal(target);
       for (const { way, ask } of WAYS) {
         await ask(target);
         await expect(home.actionSheet, way).toHaveAttribute('data-e2e-presented');
@@ -165,7 +137,7 @@ test.describe('keys on a focused row', () => {
   test('Delete asks before deleting the focused song; Cancel keeps it', async ({ page, home }) => {
     await home.open();
     const song = home.song('Hallelujah');
-    await song.scrollIntoViewIfNeeded();
+    await home.reveal(song);
     await song.focus();
     await song.press('Delete');
 

@@ -1,16 +1,11 @@
-import { APP_CONFIG } from '../src/common/config';
 import { EditorScreen } from './pages/editors';
 import { captured, ShareScreen, type Sharing, stubSharing } from './pages/share';
 import { expect, readStore, test } from './support/fixtures';
+import { SETLIST_NOTE, setlistMessage, springFairList } from './support/shareTexts';
 import { BAND, GIG, gigSeed } from './support/springFair';
 
 /** A phone's share sheet, which takes every message. */
 const SHARE_SHEET: Sharing = 'share';
-
-const lines = (...text: string[]): string => text.join('\r\n');
-const five = ' '.repeat(5);
-const SIGNATURE = ['__', 'sent by the Gigvane app', '', 'android', APP_CONFIG.storeLink];
-const NOTE = ['Hi', 'Please take a look at the current setlist below.', 'Your bandleader'];
 
 async function storedGig(page: import('@playwright/test').Page): Promise<Record<string, unknown>> {
   return ((await readStore(page)).events as Record<string, Record<string, unknown>>)[GIG];
@@ -101,26 +96,8 @@ test.describe('start time of a setlist', () => {
 });
 
 test.describe('sharing a setlist with start times', () => {
-  const plain = [
-    `- Copper Lantern${five}`,
-    `${five}03:45 (+00:30) - 120 Bpm`,
-    five,
-    `${five}Short break`,
-    `${five}05:00`,
-    five,
-    `- Nine Grey Kites${five}`,
-    `${five}(+00:30) - 96 Bpm`,
-  ];
-  const timed = [
-    `- 23:58 Copper Lantern${five}`,
-    `${five}03:45 (+00:30) - 120 Bpm`,
-    five,
-    `${five}00:02 Short break`,
-    `${five}05:00`,
-    five,
-    `- 00:07 Nine Grey Kites${five}`,
-    `${five}(+00:30) - 96 Bpm`,
-  ];
+  const plain = springFairList();
+  const timed = springFairList(['23:58', '00:02', '00:07']);
 
   for (const [name, event, switchOn, list, stored] of [
     ['without a start time, as always', {}, false, plain, undefined],
@@ -148,7 +125,7 @@ test.describe('sharing a setlist with start times', () => {
 
       await expect
         .poll(async () => (await captured(page)).shared.map((s) => s.text))
-        .toEqual([lines(...NOTE, '__', '', ...list, '', ...SIGNATURE)]);
+        .toEqual([setlistMessage(SETLIST_NOTE, list)]);
       const gig = await storedGig(page);
       expect(gig['includeStartTimes']).toBe(stored);
       expect('includeStartTimes' in gig).toBe(stored !== undefined);

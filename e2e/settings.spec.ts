@@ -1,5 +1,5 @@
 import { SettingsScreen } from './pages/settings';
-import { isIos } from './pages/share';
+import { isIos } from './pages/modalFrame';
 import { expect, readStore, test } from './support/fixtures';
 
 const BAND = '-NbandVelvetTramBBB1';

@@ -1,32 +1,24 @@
-import { APP_CONFIG } from '../src/common/config';
 import {
   BAND,
   SPRING_FAIR,
   repertoireDocuments,
   setlistDocuments,
 } from '../src/testing/shareFixture';
+import { isIos } from './pages/modalFrame';
 import { SettingsScreen } from './pages/settings';
-import {
-  captured,
-  CopyTextScreen,
-  isIos,
-  ShareScreen,
-  type Sharing,
-  stubSharing,
-} from './pages/share';
+import { captured, CopyTextScreen, ShareScreen, type Sharing, stubSharing } from './pages/share';
 import { expect, readStore, type StoreSeed, test } from './support/fixtures';
+import {
+  REPERTOIRE_NOTE,
+  SETLIST_NOTE,
+  SIGNATURE,
+  five,
+  lines,
+  setlistMessage,
+  springFairList,
+} from './support/shareTexts';
 
 const OTHER_BAND = '-NbandBrassLanternsB2';
-
-const lines = (...text: string[]): string => text.join('\r\n');
-const five = ' '.repeat(5);
-const SIGNATURE = ['__', 'sent by the Gigvane app', '', 'android', APP_CONFIG.storeLink];
-const REPERTOIRE_NOTE = [
-  'Hi',
-  'Please take a look at the current repertoire below.',
-  'Your bandleader',
-];
-const SETLIST_NOTE = ['Hi', 'Please take a look at the current setlist below.', 'Your bandleader'];
 
 /** The repertoire example with more bands beside its own. */
 function repertoireSeed(extraBands: Record<string, unknown> = {}): StoreSeed {
@@ -53,21 +45,7 @@ const REPERTOIRE_WITH_DETAILS = lines(
   ...SIGNATURE,
 );
 
-const SETLIST_WITH_DETAILS = lines(
-  ...SETLIST_NOTE,
-  '__',
-  '',
-  `- Copper Lantern${five}`,
-  `${five}03:45 (+00:30) - 120 Bpm`,
-  five,
-  `${five}Short break`,
-  `${five}05:00`,
-  five,
-  `- Nine Grey Kites${five}`,
-  `${five}(+00:30) - 96 Bpm`,
-  '',
-  ...SIGNATURE,
-);
+const SETLIST_WITH_DETAILS = setlistMessage(SETLIST_NOTE, springFairList());
 
 type Stored = Record<string, Record<string, unknown>>;
 

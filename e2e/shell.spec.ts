@@ -1,4 +1,6 @@
-import { expect, readStore, SHOW_INTRO_KEY, test } from './support/fixtures';
+import type { Page } from '@playwright/test';
+
+import { expect, readStore, type SeedStore, SHOW_INTRO_KEY, test } from './support/fixtures';
 import type { MenuEntry } from './pages/menu';
 import { AppShell, enableTestHook } from './pages/shell';
 
@@ -253,7 +255,8 @@ test.describe('back button', () => {
 });
 
 test.describe('back button at first start', () => {
-  test('goes from the intro to home', async ({ page, seedStore }) => {
+  /** Starts the app on its very first run and presses back on the intro: home, and no exit. */
+  async function backFromIntro(page: Page, seedStore: SeedStore): Promise<AppShell> {
     await seedStore({}, { showIntro: true });
     await enableTestHook(page);
     const app = new AppShell(page);
@@ -264,6 +267,11 @@ test.describe('back button at first start', () => {
 
     await app.expectHomeAlone();
     expect(await app.exitRequested()).toBe(false);
+    return app;
+  }
+
+  test('goes from the intro to home', async ({ page, seedStore }) => {
+    await backFromIntro(page, seedStore);
   });
 
   test('is answered while the browser has not yet been idle once', async ({ page, seedStore }) => {
@@ -272,16 +280,7 @@ test.describe('back button at first start', () => {
     await page.addInitScript(() => {
       window.requestIdleCallback = () => 0;
     });
-    await seedStore({}, { showIntro: true });
-    await enableTestHook(page);
-    const app = new AppShell(page);
-    await app.start();
-    await app.expectIntroShown();
-
-    await app.pressBack();
-
-    await app.expectHomeAlone();
-    expect(await app.exitRequested()).toBe(false);
+    const app = await backFromIntro(page, seedStore);
 
     await app.pressBack();
 

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { HomeScreen } from './pages/home';
 import { AppShell, enableTestHook } from './pages/shell';
 import { SongChooserScreen } from './pages/songChooser';
-import { LATE_SHIFT, REHEARSAL, SONG, demoBand } from './support/demoBand';
+import { LATE_SHIFT, REHEARSAL, REHEARSAL_TITLES, SONG, demoBand } from './support/demoBand';
 import { expect, readStore, test, type StoreSeed } from './support/fixtures';
 
 interface StoredSet {
@@ -138,14 +138,7 @@ test.describe('song chooser', () => {
 
       await expect(chooser.root).toHaveCount(0);
       await expect(home.entryRows).toHaveCount(6);
-      expect(await home.entryTitles()).toEqual([
-        'Warm-up: scales and grooves',
-        'Proud Mary',
-        'Hallelujah',
-        "Ain't No Sunshine",
-        'Proud Mary',
-        'Wonderwall',
-      ]);
+      expect(await home.entryTitles()).toEqual([...REHEARSAL_TITLES, 'Proud Mary', 'Wonderwall']);
       await expect
         .poll(() => storedSongIds(page, REHEARSAL))
         .toEqual([...REHEARSAL_SONGS, SONG.proudMary, SONG.wonderwall]);

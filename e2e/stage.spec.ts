@@ -1,57 +1,29 @@
 import { AppShell } from './pages/shell';
 import { StageScreen, stubWakeLock } from './pages/stage';
 import { expect, readStore, type StoreSeed, test } from './support/fixtures';
+import { BAND, COPPER, GIG, gigSeed } from './support/springFair';
 
-// Record ids are 20-character push ids.
-const BAND = '-NbandVelvetTramBBB1';
-const GIG = '-NeventSpringFairEE1';
-const COPPER = '-NsongCopperLantern1';
-const KITES = '-NsongNineGreyKites2';
 const HARBOUR = '-NsongWoodenHarbour3';
 
 /**
- * "Spring Fair", open in the setlist view: 30 s extra per song, start 20:00. Planned: Copper
- * Lantern 0:00-4:15, Short break 4:15-9:15, Nine Grey Kites 9:15-9:45, Encore (no time) 9:45,
- * Wooden Harbour 9:45-13:15.
+ * "Spring Fair", open in the setlist view, with an encore and one more song: 30 s extra per
+ * song, start 20:00. Planned: Copper Lantern 0:00-4:15, Short break 4:15-9:15, Nine Grey Kites
+ * 9:15-9:45, Encore (no time) 9:45, Wooden Harbour 9:45-13:15.
  */
-function gigSeed(options: Record<string, unknown> = {}): StoreSeed {
+function stageSeed(): StoreSeed {
+  const seed = gigSeed({ startTime: '20:00' });
+  const songs = seed.songs as Record<string, Record<string, unknown>>;
   return {
-    bands: { [BAND]: { id: BAND, title: 'Velvet Tram' } },
+    ...seed,
     songs: {
-      [COPPER]: {
-        id: COPPER,
-        bandId: BAND,
-        title: 'Copper Lantern',
-        duration: 225,
-        tempo: 120,
-        details: 'Capo 2',
-      },
-      [KITES]: { id: KITES, bandId: BAND, title: 'Nine Grey Kites', duration: 0, tempo: 96 },
+      ...songs,
+      [COPPER]: { ...songs[COPPER], details: 'Capo 2' },
       [HARBOUR]: { id: HARBOUR, bandId: BAND, title: 'Wooden Harbour', duration: 180 },
     },
-    events: {
-      [GIG]: {
-        id: GIG,
-        bandId: BAND,
-        title: 'Spring Fair',
-        additionalSongDuration: 30,
-        startTime: '20:00',
-        shareNoteSetlist: '',
-      },
-    },
     sets: {
-      a1: { id: 'a1', eventId: GIG, songId: COPPER, index: 1 },
-      a2: { id: 'a2', eventId: GIG, songId: null, index: 2, text: 'Short break', duration: 300 },
-      a3: { id: 'a3', eventId: GIG, songId: KITES, index: 3 },
-      a4: { id: 'a4', eventId: GIG, songId: null, index: 4, text: 'Encore', duration: 0 },
-      a5: { id: 'a5', eventId: GIG, songId: HARBOUR, index: 5 },
-    },
-    options: {
-      currentBandId: BAND,
-      currentEventId: GIG,
-      segMode: 'setlist',
-      showHint: false,
-      ...options,
+      ...(seed.sets as Record<string, unknown>),
+      s4: { id: 's4', eventId: GIG, songId: null, index: 4, text: 'Encore', duration: 0 },
+      s5: { id: 's5', eventId: GIG, songId: HARBOUR, index: 5 },
     },
   };
 }
@@ -82,7 +54,7 @@ test.describe('stage view', () => {
     page,
     seedStore,
   }) => {
-    await seedStore(gigSeed());
+    await seedStore(stageSeed());
     const stage = await openStage(page);
 
     await expect(stage.position).toHaveText('1 / 5');
@@ -98,7 +70,7 @@ test.describe('stage view', () => {
   });
 
   test('keeps time against the plan as the set goes on', async ({ page, seedStore }) => {
-    await seedStore(gigSeed());
+    await seedStore(stageSeed());
     const stage = await openStage(page);
 
     // Four and a quarter minutes are planned for the first song: at five it runs long.
@@ -123,7 +95,7 @@ test.describe('stage view', () => {
     page,
     seedStore,
   }) => {
-    await seedStore(gigSeed());
+    await seedStore(stageSeed());
     const stage = await openStage(page);
 
     for (const key of ['ArrowRight', 'ArrowDown', 'PageDown', 'Space']) {
@@ -147,7 +119,7 @@ test.describe('stage view', () => {
   });
 
   test('moves by a tap on the right or left half and by a swipe', async ({ page, seedStore }) => {
-    await seedStore(gigSeed());
+    await seedStore(stageSeed());
     const stage = await openStage(page);
 
     await stage.nextHalf.click();
@@ -175,7 +147,7 @@ test.describe('stage view', () => {
     page,
     seedStore,
   }) => {
-    await seedStore(gigSeed());
+    await seedStore(stageSeed());
     const stage = await openStage(page);
 
     await stage.listButton.click();
@@ -207,7 +179,7 @@ test.describe('stage view', () => {
     page,
     seedStore,
   }) => {
-    const seed = gigSeed();
+    const seed = stageSeed();
     const songs = seed.songs as Record<string, unknown>;
     const sets = seed.sets as Record<string, unknown>;
     for (let i = 6; i <= 45; i++) {
@@ -235,7 +207,7 @@ test.describe('stage view', () => {
     page,
     seedStore,
   }) => {
-    await seedStore(gigSeed());
+    await seedStore(stageSeed());
     const stage = await openStage(page);
     await expect.poll(() => stage.textSize()).toBe(1);
     const height = async () => (await stage.currentTitle.boundingBox())?.height ?? 0;
@@ -267,7 +239,7 @@ test.describe('stage view', () => {
 
   test('wraps a long title instead of cutting it', async ({ page, seedStore }) => {
     const long = 'A Very Long Song Title That Will Never Fit On One Line Of A Phone';
-    const seed = gigSeed();
+    const seed = stageSeed();
     (seed.songs as Record<string, { title: string }>)[COPPER].title = long;
     await seedStore(seed);
     const stage = await openStage(page);
@@ -287,7 +259,7 @@ test.describe('stage view', () => {
     page,
     seedStore,
   }) => {
-    await seedStore(gigSeed());
+    await seedStore(stageSeed());
     const stage = await openStage(page);
     const shell = new AppShell(page);
 
@@ -317,7 +289,7 @@ test.describe('stage view', () => {
   });
 
   test('changes nothing of the setlist and offers nothing to edit', async ({ page, seedStore }) => {
-    await seedStore(gigSeed());
+    await seedStore(stageSeed());
     await page.goto('/');
     await expect(page.getByTestId('stage-button')).toBeVisible();
     const before = await readStore(page);
@@ -348,7 +320,7 @@ test.describe('stage view', () => {
     page,
     seedStore,
   }) => {
-    await seedStore(gigSeed());
+    await seedStore(stageSeed());
     const stage = await openStage(page);
     const calls = () => page.evaluate(() => window.e2eWakeLock ?? []);
 
@@ -359,7 +331,7 @@ test.describe('stage view', () => {
   });
 
   test('leaves the screen on when the settings keep it on', async ({ page, seedStore }) => {
-    await seedStore({ ...gigSeed(), settings: { keepAwake: true } });
+    await seedStore({ ...stageSeed(), settings: { keepAwake: true } });
     const stage = await openStage(page);
     const calls = () => page.evaluate(() => window.e2eWakeLock ?? []);
 

@@ -1,24 +1,6 @@
 import { expect, readStore, STORE_DB, test } from './support/fixtures';
+import { twoBandsSeed } from './support/twoBands';
 import type { Page } from '@playwright/test';
-
-// Record ids are 20-character push ids.
-const BAND_A = '-NbandAlphaAAAAAAAA1';
-const BAND_B = '-NbandBravoBBBBBBBB2';
-const SONG_1 = '-NsongOneSSSSSSSSSS1';
-
-const bands = {
-  [BAND_A]: { id: BAND_A, title: 'The Late Shift', details: 'Friday nights' },
-  [BAND_B]: { id: BAND_B, title: 'Brass Lanterns', details: 'Weddings and parties' },
-};
-const songs = {
-  [SONG_1]: { id: SONG_1, bandId: BAND_A, title: 'Night Train', duration: 215, tempo: 120 },
-};
-const options = {
-  currentBandId: BAND_A,
-  currentEventId: null,
-  segMode: 'repertoire',
-  showHint: false,
-};
 
 /** Whether the app has opened its database: it reads the store at start. */
 function storeOpened(page: Page): Promise<boolean> {
@@ -30,7 +12,7 @@ function storeOpened(page: Page): Promise<boolean> {
 
 test.describe('app start', () => {
   test('shows the stored bands', async ({ seedStore, home }) => {
-    await seedStore({ bands, songs, options });
+    await seedStore(twoBandsSeed());
 
     await home.open();
 
@@ -40,7 +22,7 @@ test.describe('app start', () => {
   });
 
   test('still shows the bands after a reload', async ({ page, seedStore, home }) => {
-    await seedStore({ bands, songs, options });
+    await seedStore(twoBandsSeed());
     await home.open();
     await expect(home.group('Brass Lanterns')).toBeVisible();
 

@@ -128,19 +128,24 @@ test.describe('tap targets', () => {
     ]);
   });
 
-  const editors: {
+  const openShare = (home: HomeScreen) => home.shareButton.getByRole('button').click();
+  /** Each modal screen by its title, with the controls its measure must include. */
+  const screens: {
+    what: string;
     title: string;
     seed: () => StoreSeed;
     open: (home: HomeScreen) => Promise<void>;
     mustInclude: string[];
   }[] = [
     {
+      what: 'every button of the band editor',
       title: 'Band',
       seed: () => demoBand({ currentBandId: LATE_SHIFT, currentEventId: GIG }),
       open: (home) => home.chooseAction('Add Band'),
       mustInclude: [],
     },
     {
+      what: 'every button of the song editor',
       title: 'Song',
       seed: () => demoBand({ currentBandId: LATE_SHIFT, currentEventId: GIG }),
       open: (home) => home.chooseAction('Add Song'),
@@ -148,59 +153,42 @@ test.describe('tap targets', () => {
     },
     {
       // An existing setlist with a start time, so that the field's clear button shows.
+      what: 'every button of the setlist editor',
       title: 'Setlist',
       seed: () => gigSeed({ startTime: '20:00' }),
       open: (home) => home.chooseOption(home.group('Spring Fair'), 'edit'),
       mustInclude: ['Additional time per song', 'reset'],
     },
     {
+      what: 'every button of the annotation editor',
       title: 'Annotation',
       seed: () => demoBand({ currentBandId: LATE_SHIFT, currentEventId: GIG, segMode: 'setlist' }),
       open: (home) => home.chooseAction('Append Annotation'),
       mustInclude: [],
     },
+    {
+      what: 'every button and switch of the share screen for a repertoire',
+      title: 'Share Repertoire',
+      seed: () => demoBand({ currentBandId: LATE_SHIFT, currentEventId: GIG }),
+      open: openShare,
+      mustInclude: ['Include details'],
+    },
+    {
+      what: 'every button and switch of the share screen for a setlist with a start time',
+      title: 'Share Setlist',
+      seed: () => gigSeed({ startTime: '20:00' }),
+      open: openShare,
+      mustInclude: ['Include details', 'with start times'],
+    },
   ];
-  for (const { title, seed, open, mustInclude } of editors) {
-    test(`every button of the ${title.toLowerCase()} editor is big enough`, async ({
-      page,
-      seedStore,
-      home,
-    }) => {
+  for (const { what, title, seed, open, mustInclude } of screens) {
+    test(`${what} is big enough`, async ({ page, seedStore, home }) => {
       await seedStore(seed());
       await home.open();
       await open(home);
-      const editor = screen(page, title);
-      await expect(editor).toHaveAttribute('data-e2e-presented');
-      await expectTargets(editor, await minimumTarget(page), `the ${title} editor`, mustInclude);
-    });
-  }
-
-  const shares: { mode: string; seed: () => StoreSeed; title: string; switches: string[] }[] = [
-    {
-      mode: 'a repertoire',
-      seed: () => demoBand({ currentBandId: LATE_SHIFT, currentEventId: GIG }),
-      title: 'Share Repertoire',
-      switches: ['Include details'],
-    },
-    {
-      mode: 'a setlist with a start time',
-      seed: () => gigSeed({ startTime: '20:00' }),
-      title: 'Share Setlist',
-      switches: ['Include details', 'with start times'],
-    },
-  ];
-  for (const { mode, seed, title, switches } of shares) {
-    test(`every button and switch of the share screen for ${mode} is big enough`, async ({
-      page,
-      seedStore,
-      home,
-    }) => {
-      await seedStore(seed());
-      await home.open();
-      await home.shareButton.getByRole('button').click();
-      const share = screen(page, title);
-      await expect(share).toHaveAttribute('data-e2e-presented');
-      await expectTargets(share, await minimumTarget(page), 'the share screen', switches);
+      const root = screen(page, title);
+      await expect(root).toHaveAttribute('data-e2e-presented');
+      await expectTargets(root, await minimumTarget(page), `the screen "${title}"`, mustInclude);
     });
   }
 });

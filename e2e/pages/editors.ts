@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { isIos, ModalFrame } from './modalFrame';
+
 /** The four editors, by the title in their header. */
 export type EditorTitle = 'Band' | 'Song' | 'Setlist' | 'Annotation';
 
@@ -24,22 +26,19 @@ export class EditorScreen {
     readonly page: Page,
     readonly name: EditorTitle,
   ) {
-    this.root = page
-      .locator('ion-modal')
-      .filter({ has: page.locator('ion-title', { hasText: name }) });
+    const frame = new ModalFrame(page, name);
+    this.root = frame.root;
     this.title = this.root.locator('ion-title');
-    const header = this.root.locator('ion-header');
-    this.headerCancelButton = header.getByRole('button', { name: 'Cancel', exact: true });
-    this.doneButton = header.getByRole('button', { name: 'Done', exact: true });
-    this.closeIcon = header.getByRole('button', { name: 'close', exact: true });
-    const content = this.root.locator('ion-content');
-    this.cancelButton = content.getByRole('button', { name: 'cancel', exact: true });
-    this.okButton = content.getByRole('button', { name: 'ok', exact: true });
+    this.headerCancelButton = frame.headerCancelButton;
+    this.doneButton = frame.headerButton('Done');
+    this.closeIcon = frame.closeIcon;
+    this.cancelButton = frame.formButton('cancel');
+    this.okButton = frame.formButton('ok');
   }
 
   /** Whether the app runs in its iOS look (Ionic marks the document with its mode). */
-  async isIos(): Promise<boolean> {
-    return (await this.page.locator('html').getAttribute('mode')) === 'ios';
+  isIos(): Promise<boolean> {
+    return isIos(this.page);
   }
 
   /** The one save control of this platform: "Done" on iOS, "ok" elsewhere. */

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { SideMenu } from './menu';
-import { isIos } from './share';
+import { isIos, ModalFrame } from './modalFrame';
 
 /** The settings screen, opened from the side menu. */
 export class SettingsScreen {
@@ -18,16 +18,14 @@ export class SettingsScreen {
   readonly keepAwake: Locator;
 
   constructor(readonly page: Page) {
-    this.root = page
-      .locator('ion-modal')
-      .filter({ has: page.locator('ion-title', { hasText: /^Settings$/ }) });
-    const header = this.root.locator('ion-header');
-    this.headerCancelButton = header.getByRole('button', { name: 'Cancel', exact: true });
-    this.doneButton = header.getByRole('button', { name: 'Done', exact: true });
-    this.closeIcon = header.getByRole('button', { name: 'close', exact: true });
-    const content = this.root.locator('ion-content');
-    this.cancelButton = content.getByRole('button', { name: 'cancel', exact: true });
-    this.okButton = content.getByRole('button', { name: 'ok', exact: true });
+    const frame = new ModalFrame(page, /^Settings$/);
+    this.root = frame.root;
+    this.headerCancelButton = frame.headerCancelButton;
+    this.doneButton = frame.headerButton('Done');
+    this.closeIcon = frame.closeIcon;
+    this.cancelButton = frame.formButton('cancel');
+    this.okButton = frame.formButton('ok');
+    const content = frame.content;
     // Ionic's scroll assist puts a disabled clone beside a focused field for a moment.
     const area = (n: number) =>
       content.locator('ion-textarea').nth(n).locator('textarea:not(.cloned-input)');

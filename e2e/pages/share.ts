@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { isIos, ModalFrame } from './modalFrame';
+
 /** What a stubbed share or clipboard service received. */
 export interface Captured {
   shared: { title?: string; text?: string }[];
@@ -50,11 +52,6 @@ export function captured(page: Page): Promise<Captured> {
   return page.evaluate(() => window.e2eCaptured ?? { shared: [], copied: [] });
 }
 
-/** Whether the app runs in its iOS look (Ionic marks the document with its mode). */
-export async function isIos(page: Page): Promise<boolean> {
-  return (await page.locator('html').getAttribute('mode')) === 'ios';
-}
-
 /** The share screen, opened from the home screen's footer. */
 export class ShareScreen {
   readonly root: Locator;
@@ -73,17 +70,15 @@ export class ShareScreen {
   readonly includeDetails: Locator;
 
   constructor(readonly page: Page) {
-    this.root = page
-      .locator('ion-modal')
-      .filter({ has: page.locator('ion-title', { hasText: /^Share (Repertoire|Setlist)$/ }) });
+    const frame = new ModalFrame(page, /^Share (Repertoire|Setlist)$/);
+    this.root = frame.root;
     this.title = this.root.locator('ion-title');
-    const header = this.root.locator('ion-header');
-    this.headerCancelButton = header.getByRole('button', { name: 'Cancel', exact: true });
-    this.headerShareButton = header.getByRole('button', { name: 'Share', exact: true });
-    this.closeIcon = header.getByRole('button', { name: 'close', exact: true });
-    const content = this.root.locator('ion-content');
-    this.cancelButton = content.getByRole('button', { name: 'Cancel', exact: true });
-    this.shareButton = content.getByRole('button', { name: 'Share', exact: true });
+    this.headerCancelButton = frame.headerCancelButton;
+    this.headerShareButton = frame.headerButton('Share');
+    this.closeIcon = frame.closeIcon;
+    this.cancelButton = frame.formButton('Cancel');
+    this.shareButton = frame.formButton('Share');
+    const content = frame.content;
     // Ionic's scroll assist puts a disabled clone beside a focused field for a moment.
     this.subject = content.locator('ion-input input:not(.cloned-input)');
     this.message = content.locator('ion-textarea textarea:not(.cloned-input)');
@@ -128,10 +123,9 @@ export class CopyTextScreen {
   readonly closeIcon: Locator;
 
   constructor(readonly page: Page) {
-    this.root = page
-      .locator('ion-modal')
-      .filter({ has: page.locator('ion-title', { hasText: 'Copy message' }) });
+    const frame = new ModalFrame(page, 'Copy message');
+    this.root = frame.root;
     this.text = this.root.getByRole('textbox', { name: 'Message to copy' });
-    this.closeIcon = this.root.locator('ion-header').getByRole('button', { name: 'close' });
+    this.closeIcon = frame.closeIcon;
   }
 }

@@ -9,7 +9,7 @@ import { printFigures } from './support/figures';
 import { watchForHostileEffects } from './support/hostile';
 import { Monkey } from './support/monkey';
 import { OPERATION_KINDS, Operations, countOperations, nextKind } from './support/operations';
-import { readStoreTexts } from './support/rawStore';
+import { compareStoreWithMemory, readStoreTexts } from './support/rawStore';
 import {
   idText,
   invariantProblems,
@@ -145,35 +145,9 @@ test(`a long session of random user actions does every kind of operation ${EACH_
 
 /** Writes everything pending, then compares the store with the Model and with the rules. */
 async function storeProblems(page: Page): Promise<string[]> {
-  const memory = await page.evaluate(async () => {
-    const m = window.gigvane!.model;
-    await m.flush();
-    return {
-      bands: JSON.stringify(Object.fromEntries(m.bands)),
-      songs: JSON.stringify(Object.fromEntries(m.songs)),
-      events: JSON.stringify(Object.fromEntries(m.events)),
-      sets: JSON.stringify(Object.fromEntries(m.sets)),
-      settings: JSON.stringify(m.settings),
-      options: JSON.stringify([m.currentBandId, m.currentEventId, m.segMode, m.showHint]),
-    };
-  });
-  const texts = await readStoreTexts(page);
-  const problems: string[] = [];
-  for (const [key, text] of Object.entries(memory)) {
-    let stored = texts.get(key) ?? (key === 'settings' ? '{}' : undefined);
-    if (key === 'options' && stored !== undefined) {
-      const o = JSON.parse(stored) as Record<string, unknown>;
-      stored = JSON.stringify([
-        o['currentBandId'],
-        o['currentEventId'],
-        o['segMode'],
-        o['showHint'],
-      ]);
-    }
-    if (stored !== text) {
-      problems.push(`"${key}" in the store is not what the app holds`);
-    }
-  }
+  await page.evaluate(() => window.gigvane!.model.flush());
+  const { differing, texts } = await compareStoreWithMemory(page);
+  const problems = differing.map((key) => `"${key}" in the store is not what the app holds`);
   const { docs, problems: parse } = parseAppDocs(texts);
   return [...problems, ...parse, ...invariantProblems(docs, 'strict')];
 }

@@ -7,9 +7,9 @@ import { SideMenu } from '../pages/menu';
 import { SettingsScreen } from '../pages/settings';
 import { enableTestHook } from '../pages/shell';
 import { demoBand, LATE_SHIFT } from '../support/demoBand';
-import { expect, STORE_KEYS, test } from '../support/fixtures';
+import { expect, STORE_KEYS, test, type SeedStore } from '../support/fixtures';
 import { printFigures } from './support/figures';
-import { readStoreTexts } from './support/rawStore';
+import { compareStoreWithMemory, readStoreTexts } from './support/rawStore';
 import { setStorageFaults, withStorageFaults, type StorageFaults } from './support/storageFaults';
 
 // The app's own words for a failing store.
@@ -42,6 +42,32 @@ test.afterEach(({}, testInfo) => {
   });
 });
 
+/** The demo band about to start, with storage faults installed: none yet unless given. */
+async function demoWithFaults(
+  page: Page,
+  seedStore: SeedStore,
+  faults?: StorageFaults,
+): Promise<HomeScreen> {
+  await seedStore(demoBand({ currentBandId: LATE_SHIFT }));
+  await enableTestHook(page);
+  await withStorageFaults(page, faults);
+  return new HomeScreen(page);
+}
+
+/** Adds a band by its editor while every write fails as `put` says. */
+async function addBandWhileFailing(
+  page: Page,
+  home: HomeScreen,
+  put: StorageFaults['put'],
+  name: string,
+): Promise<void> {
+  await setStorageFaults(page, { put });
+  await home.chooseAction('Add Band');
+  const band = new EditorScreen(page, 'Band');
+  await band.fill('* Name', name);
+  await band.save();
+}
+
 const writeFaults: [string, StorageFaults['put']][] = [
   ['a quota error thrown by the write', 'throw'],
   ['a transaction aborted with a quota error', 'abort'],
@@ -52,18 +78,11 @@ for (const [name, mode] of writeFaults) {
     page,
     seedStore,
   }) => {
-    await seedStore(demoBand({ currentBandId: LATE_SHIFT }));
-    await enableTestHook(page);
-    await withStorageFaults(page);
-    const home = new HomeScreen(page);
+    const home = await demoWithFaults(page, seedStore);
     await home.open();
     const seeded = await readStoreTexts(page);
 
-    await setStorageFaults(page, { put: mode });
-    await home.chooseAction('Add Band');
-    const band = new EditorScreen(page, 'Band');
-    await band.fill('* Name', 'Written while failing');
-    await band.save();
+    await addBandWhileFailing(page, home, mode, 'Written while failing');
 
     const told = page.locator('ion-toast').filter({ hasText: WRITE_FAILED });
     await expect(told).toBeVisible();
@@ -122,17 +141,10 @@ for (const [name, leave, within] of retryCases) {
     page,
     seedStore,
   }) => {
-    await seedStore(demoBand({ currentBandId: LATE_SHIFT }));
-    await enableTestHook(page);
-    await withStorageFaults(page);
-    const home = new HomeScreen(page);
+    const home = await demoWithFaults(page, seedStore);
     await home.open();
 
-    await setStorageFaults(page, { put: 'throw' });
-    await home.chooseAction('Add Band');
-    const band = new EditorScreen(page, 'Band');
-    await band.fill('* Name', 'Kept while failing');
-    await band.save();
+    await addBandWhileFailing(page, home, 'throw', 'Kept while failing');
     await expect(page.locator('ion-toast').filter({ hasText: WRITE_FAILED })).toBeVisible();
     // Let the retries back off past the first few seconds.
     await expect.poll(() => page.evaluate(() => window.__e2eFaultTimes!.length)).toBeGreaterThan(2);
@@ -164,10 +176,7 @@ for (const [name, faults] of loadFaults) {
     page,
     seedStore,
   }) => {
-    await seedStore(demoBand({ currentBandId: LATE_SHIFT }));
-    await enableTestHook(page);
-    await withStorageFaults(page, faults);
-    const home = new HomeScreen(page);
+    const home = await demoWithFaults(page, seedStore, faults);
     await page.goto('/');
 
     await expect(page.locator('ion-toast').filter({ hasText: LOAD_FAILED })).toBeVisible();
@@ -207,33 +216,5 @@ for (const [name, faults] of loadFaults) {
 
 /** Keys whose stored document is not what the Model holds in memory. */
 async function storedDiffersFromMemory(page: Page): Promise<string[]> {
-  const memory = await page.evaluate(() => {
-    const m = window.gigvane!.model;
-    return {
-      bands: JSON.stringify(Object.fromEntries(m.bands)),
-      songs: JSON.stringify(Object.fromEntries(m.songs)),
-      events: JSON.stringify(Object.fromEntries(m.events)),
-      sets: JSON.stringify(Object.fromEntries(m.sets)),
-      settings: JSON.stringify(m.settings),
-      options: JSON.stringify([m.currentBandId, m.currentEventId, m.segMode, m.showHint]),
-    };
-  });
-  const stored = await readStoreTexts(page);
-  const differs: string[] = [];
-  for (const [key, text] of Object.entries(memory)) {
-    let storedText = stored.get(key);
-    if (key === 'options' && storedText !== undefined) {
-      const o = JSON.parse(storedText) as Record<string, unknown>;
-      storedText = JSON.stringify([
-        o['currentBandId'],
-        o['currentEventId'],
-        o['segMode'],
-        o['showHint'],
-      ]);
-    }
-    if (storedText !== text) {
-      differs.push(key);
-    }
-  }
-  return differs;
+  return (await compareStoreWithMemory(page)).differing;
 }

@@ -176,6 +176,9 @@ interface Fixtures {
   menu: SideMenu;
 }
 
+/** The `seedStore` fixture, for helpers that seed on a test's behalf. */
+export type SeedStore = Fixtures['seedStore'];
+
 export const test = base.extend<Fixtures>({
   appErrors: [
     async ({ page }, use) => {

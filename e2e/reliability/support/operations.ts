@@ -188,30 +188,21 @@ export class Operations {
         await this.fromMenu('Add Band', 'Band');
         return;
       case 'band edit':
-        await this.optionOf('edit', await this.aBand(1));
-        await this.fillAndSave('Band');
-        return;
+        return this.editRow(await this.aBand(1), 'Band');
       case 'band delete': {
         // Rather a small band than the one with the most in it, as a user tidying up would.
         await this.inView('repertoire');
         await this.withBands(2);
-        const band = await this.smallBand();
-        await this.optionOf('delete', band);
-        await this.monkey.alertButton(-1);
-        return;
+        return this.deleteRow(await this.smallBand());
       }
       case 'song add':
         await this.bandOpen('repertoire');
         await this.fromMenu('Add Song', 'Song');
         return;
       case 'song edit':
-        await this.optionOf('edit', await this.aSong(1));
-        await this.fillAndSave('Song');
-        return;
+        return this.editRow(await this.aSong(1), 'Song');
       case 'song delete':
-        await this.optionOf('delete', await this.aSong(3));
-        await this.monkey.alertButton(-1);
-        return;
+        return this.deleteRow(await this.aSong(3));
       case 'setlist add':
         await this.bandOpen('setlist');
         await this.fromMenu('New Setlist', 'Setlist');
@@ -224,13 +215,9 @@ export class Operations {
         await this.monkey.saveEditor(true);
         return;
       case 'setlist edit':
-        await this.optionOf('edit', await this.aSetlist(1));
-        await this.fillAndSave('Setlist');
-        return;
+        return this.editRow(await this.aSetlist(1), 'Setlist');
       case 'setlist delete':
-        await this.optionOf('delete', await this.aSetlist(2));
-        await this.monkey.alertButton(-1);
-        return;
+        return this.deleteRow(await this.aSetlist(2));
       case 'song entry append':
         await this.setlistOpen();
         await this.withSongs(1);
@@ -252,13 +239,9 @@ export class Operations {
         await this.monkey.saveEditor(true);
         return;
       case 'annotation edit':
-        await this.optionOf('edit', await this.entryOf('annotations'));
-        await this.fillAndSave('Annotation');
-        return;
+        return this.editRow(await this.entryOf('annotations'), 'Annotation');
       case 'annotation delete':
-        await this.optionOf('delete', await this.entryOf('annotations'));
-        await this.monkey.alertButton(-1);
-        return;
+        return this.deleteRow(await this.entryOf('annotations'));
       case 'reorder':
         await this.reorder();
         return;
@@ -470,6 +453,18 @@ export class Operations {
     await this.act(() => this.monkey.slideOpen(row));
     await this.act(() => this.monkey.tapOption(row, option));
     await this.monkey.where();
+  }
+
+  /** Changes the row with `key` by its "edit" option and the editor that opens. */
+  private async editRow(key: string, editor: EditorTitle): Promise<void> {
+    await this.optionOf('edit', key);
+    await this.fillAndSave(editor);
+  }
+
+  /** Deletes the row with `key` by its "delete" option, confirmed. */
+  private async deleteRow(key: string): Promise<void> {
+    await this.optionOf('delete', key);
+    await this.monkey.alertButton(-1);
   }
 
   /** Types the editor's first field (never blank), sometimes more, and saves. */

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { STORE_DB, STORE_OBJECTS } from '../../support/fixtures';
+import '../../support/testHook';
 
 /** One key of the app's IndexedDB object store, as the browser holds it. */
 export type RawEntry =
@@ -114,4 +115,43 @@ export async function writeRawStore(
     storeName: STORE_OBJECTS,
     write: { entries, clear },
   });
+}
+
+/**
+ * The keys whose stored document is not what the Model holds in memory (the options by the
+ * fields the Model keeps), and the store's texts as read for that. The settings are stored only
+ * once changed, so absent settings stand for empty ones. Pending writes are not flushed first.
+ */
+export async function compareStoreWithMemory(
+  page: Page,
+): Promise<{ differing: string[]; texts: Map<string, string> }> {
+  const memory = await page.evaluate(() => {
+    const m = window.gigvane!.model;
+    return {
+      bands: JSON.stringify(Object.fromEntries(m.bands)),
+      songs: JSON.stringify(Object.fromEntries(m.songs)),
+      events: JSON.stringify(Object.fromEntries(m.events)),
+      sets: JSON.stringify(Object.fromEntries(m.sets)),
+      settings: JSON.stringify(m.settings),
+      options: JSON.stringify([m.currentBandId, m.currentEventId, m.segMode, m.showHint]),
+    };
+  });
+  const texts = await readStoreTexts(page);
+  const differing: string[] = [];
+  for (const [key, text] of Object.entries(memory)) {
+    let stored = texts.get(key) ?? (key === 'settings' ? '{}' : undefined);
+    if (key === 'options' && stored !== undefined) {
+      const o = JSON.parse(stored) as Record<string, unknown>;
+      stored = JSON.stringify([
+        o['currentBandId'],
+        o['currentEventId'],
+        o['segMode'],
+        o['showHint'],
+      ]);
+    }
+    if (stored !== text) {
+      differing.push(key);
+    }
+  }
+  return { differing, texts };
 }
