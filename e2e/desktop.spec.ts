@@ -2,7 +2,6 @@ import type { Locator, Page } from '@playwright/test';
 
 import { LATE_SHIFT, demoBand } from './support/demoBand';
 import { expect, test } from './support/fixtures';
-import { markPresentedOverlays } from './support/looks';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -20,9 +19,8 @@ const middle = (b: Box) => b.x + b.width / 2;
 test.describe('desktop layout at 1280×800', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test.beforeEach(async ({ page, seedStore }) => {
+  test.beforeEach(async ({ seedStore }) => {
     await seedStore(demoBand({ currentBandId: LATE_SHIFT }));
-    await page.addInitScript(markPresentedOverlays);
   });
 
   test('the side menu stands beside a centred column of rows; no menu button', async ({
@@ -72,9 +70,8 @@ test.describe('desktop layout at 1280×800', () => {
 });
 
 test.describe('keyboard on home', () => {
-  test.beforeEach(async ({ page, seedStore }) => {
+  test.beforeEach(async ({ seedStore }) => {
     await seedStore(demoBand({ currentBandId: LATE_SHIFT }));
-    await page.addInitScript(markPresentedOverlays);
   });
 
   test('Tab reaches the segment, the rows, the add and share buttons in order', async ({

@@ -2,7 +2,6 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { markPresentedOverlays } from './support/looks';
 import { HomeScreen } from './pages/home';
 
 const BAND = '-NemptyBand000000001';
@@ -85,7 +84,6 @@ test.describe('empty lists', () => {
       home,
     }) => {
       await seedStore(seed);
-      await page.addInitScript(markPresentedOverlays);
       await home.open();
       const list = page.getByTestId(setlists ? 'setlists' : 'repertoire');
       const empty = list.locator('.row.empty');

@@ -2,7 +2,6 @@ import type { Locator } from '@playwright/test';
 
 import { GIG, LATE_SHIFT, demoBand } from './support/demoBand';
 import { expect, readStore, test } from './support/fixtures';
-import { markPresentedOverlays } from './support/looks';
 
 /**
  * Each kind of row: the view that shows it, how the home screen finds it, its title (the
@@ -53,9 +52,8 @@ const WAYS: { way: string; ask: (row: Locator) => Promise<void> }[] = [
 ];
 
 test.describe('row options without a swipe', () => {
-  test.beforeEach(async ({ page, seedStore }) => {
+  test.beforeEach(async ({ seedStore }) => {
     await seedStore(demoBand({ currentBandId: LATE_SHIFT, currentEventId: GIG, showHint: false }));
-    await page.addInitScript(markPresentedOverlays);
   });
 
   for (const [kind, view, find, name, options] of KINDS) {
@@ -119,9 +117,8 @@ test.describe('row options without a swipe', () => {
 });
 
 test.describe('keys on a focused row', () => {
-  test.beforeEach(async ({ page, seedStore }) => {
+  test.beforeEach(async ({ seedStore }) => {
     await seedStore(demoBand({ currentBandId: LATE_SHIFT, showHint: false }));
-    await page.addInitScript(markPresentedOverlays);
   });
 
   test('Enter opens and closes a band', async ({ home }) => {

@@ -2,7 +2,6 @@ import type { Locator, Page } from '@playwright/test';
 
 import { GIG, LATE_SHIFT, demoBand } from './support/demoBand';
 import { expect, test, type StoreSeed } from './support/fixtures';
-import { markPresentedOverlays } from './support/looks';
 import { gigSeed } from './support/springFair';
 import { HomeScreen } from './pages/home';
 
@@ -87,10 +86,6 @@ function screen(page: Page, title: string): Locator {
 }
 
 test.describe('tap targets', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(markPresentedOverlays);
-  });
-
   test('every button of home, in both views and behind a slid row, is big enough', async ({
     page,
     seedStore,

@@ -5,7 +5,6 @@ import {
   type Appearance,
   backgroundAt,
   luminance,
-  markPresentedOverlays,
   pageBackground,
   showsDark,
 } from './support/looks';
@@ -61,7 +60,6 @@ test.describe('theme', () => {
         ...demoBand({ currentBandId: LATE_SHIFT }),
         settings: { appearance: from },
       });
-      await page.addInitScript(markPresentedOverlays);
       await home.open();
       // Only the settings hold the look here (no device copy yet): it follows once they load.
       await expect.poll(() => showsDark(page)).toBe(!dark);
@@ -108,7 +106,6 @@ test.describe('theme', () => {
     home,
   }) => {
     await seedStore({ ...demoBand(), settings: { appearance: 'light' } });
-    await page.addInitScript(markPresentedOverlays);
     await home.open();
     const settings = new SettingsScreen(page);
     await settings.openFromMenu();

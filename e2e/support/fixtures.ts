@@ -3,6 +3,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { HomeScreen } from '../pages/home';
 import { SideMenu } from '../pages/menu';
 import { watchCspViolations } from './csp';
+import { markPresentedOverlays } from './looks';
 
 /** The six documents of the app's store. */
 export const STORE_KEYS = ['bands', 'songs', 'events', 'sets', 'options', 'settings'] as const;
@@ -139,18 +140,6 @@ export async function readStore(page: Page, keys?: readonly string[]): Promise<S
   return snapshot;
 }
 
-/**
- * Marks every modal once Ionic reports it fully shown (`data-e2e-presented`): only then is it
- * registered for the back button, and the page objects wait for the mark.
- */
-function markPresentedModals(): void {
-  document.addEventListener(
-    'ionModalDidPresent',
-    (event) => (event.target as HTMLElement).setAttribute('data-e2e-presented', ''),
-    true,
-  );
-}
-
 interface Fixtures {
   /**
    * Seeds the store before the app starts: call it before the first `page.goto`. Once per test.
@@ -168,8 +157,12 @@ interface Fixtures {
    * and then empties the list.
    */
   cspViolations: string[];
-  /** Installs the marking of fully shown modals in every test (see `markPresentedModals`). */
-  presentedModals: void;
+  /**
+   * Marks every dialog once Ionic reports it fully shown, in every test: only then is it
+   * registered for the back button, and the page objects wait for the mark (see
+   * `markPresentedOverlays`).
+   */
+  presentedOverlays: void;
   /** The home screen. */
   home: HomeScreen;
   /** The side menu of the shell. */
@@ -218,9 +211,9 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
-  presentedModals: [
+  presentedOverlays: [
     async ({ page }, use) => {
-      await page.addInitScript(markPresentedModals);
+      await page.addInitScript(markPresentedOverlays);
       await use();
     },
     { auto: true },

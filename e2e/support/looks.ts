@@ -25,7 +25,7 @@ export async function scaleText(page: Page, factor: number): Promise<void> {
 
 /**
  * Marks every dialog once Ionic reports it fully shown (animation over), with
- * `data-e2e-presented`. Install with `page.addInitScript` before the app loads.
+ * `data-e2e-presented`. The test fixture installs it before every test's first load.
  */
 export function markPresentedOverlays(): void {
   for (const kind of ['Modal', 'Alert', 'ActionSheet', 'Popover', 'Toast']) {

@@ -4,7 +4,6 @@ import { HomeScreen } from '../pages/home';
 import { SideMenu } from '../pages/menu';
 import { GIG, LATE_SHIFT, demoBand } from './demoBand';
 import type { StoreSeed } from './fixtures';
-import { markPresentedOverlays } from './looks';
 
 /** The store the tour starts from: the demo band open in the repertoire, hints on. */
 export function tourSeed(): StoreSeed {
@@ -19,9 +18,9 @@ export type TourStop = (name: string) => Promise<void>;
  * stops at each: the two views of home, the action menu, a delete confirmation, the song
  * selection, the four editors, the share screen, the stage view, the print screen, the side
  * menu, settings, backup, help, imprint and the intro. Each dialog is closed with Escape, as a keyboard user would.
+ * Run it in a test of `./fixtures`, which marks the dialogs once they are fully shown.
  */
 export async function tour(page: Page, stop: TourStop): Promise<void> {
-  await page.addInitScript(markPresentedOverlays);
   const home = new HomeScreen(page);
   await home.open();
   await settle(page);
