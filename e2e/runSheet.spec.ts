@@ -1,7 +1,7 @@
 import { EditorScreen } from './pages/editors';
 import { captured, ShareScreen, type Sharing, stubSharing } from './pages/share';
 import { expect, readStore, test } from './support/fixtures';
-import { SETLIST_NOTE, setlistMessage, springFairList } from './support/shareTexts';
+import { SETLIST_MESSAGE } from '../src/testing/shareMessages';
 import { BAND, GIG, gigSeed } from './support/springFair';
 
 /** A phone's share sheet, which takes every message. */
@@ -96,10 +96,11 @@ test.describe('start time of a setlist', () => {
 });
 
 test.describe('sharing a setlist with start times', () => {
-  const plain = springFairList();
-  const timed = springFairList(['23:58', '00:02', '00:07']);
+  // Spring Fair's entries are those of the shared setlist example.
+  const plain = SETLIST_MESSAGE.withDetails;
+  const timed = SETLIST_MESSAGE.withStartTimes(['23:58', '00:02', '00:07']);
 
-  for (const [name, event, switchOn, list, stored] of [
+  for (const [name, event, switchOn, message, stored] of [
     ['without a start time, as always', {}, false, plain, undefined],
     ['with a start time and the switch left off', { startTime: '23:58' }, false, plain, false],
     ['with the switch on, across midnight', { startTime: '23:58' }, true, timed, true],
@@ -125,7 +126,7 @@ test.describe('sharing a setlist with start times', () => {
 
       await expect
         .poll(async () => (await captured(page)).shared.map((s) => s.text))
-        .toEqual([setlistMessage(SETLIST_NOTE, list)]);
+        .toEqual([message]);
       const gig = await storedGig(page);
       expect(gig['includeStartTimes']).toBe(stored);
       expect('includeStartTimes' in gig).toBe(stored !== undefined);

@@ -4,19 +4,17 @@ import {
   repertoireDocuments,
   setlistDocuments,
 } from '../src/testing/shareFixture';
+import {
+  REPERTOIRE_MESSAGE,
+  REPERTOIRE_NOTE,
+  SETLIST_MESSAGE,
+  SETLIST_NOTE,
+  withNote,
+} from '../src/testing/shareMessages';
 import { isIos } from './pages/modalFrame';
 import { SettingsScreen } from './pages/settings';
 import { captured, CopyTextScreen, ShareScreen, type Sharing, stubSharing } from './pages/share';
 import { expect, readStore, type StoreSeed, test } from './support/fixtures';
-import {
-  REPERTOIRE_NOTE,
-  SETLIST_NOTE,
-  SIGNATURE,
-  five,
-  lines,
-  setlistMessage,
-  springFairList,
-} from './support/shareTexts';
 
 const OTHER_BAND = '-NbandBrassLanternsB2';
 
@@ -26,26 +24,10 @@ function repertoireSeed(extraBands: Record<string, unknown> = {}): StoreSeed {
   return { ...documents, bands: { ...(documents['bands'] as object), ...extraBands } };
 }
 
-const REPERTOIRE_WITH_DETAILS = lines(
-  ...REPERTOIRE_NOTE,
-  '__',
-  '',
-  'Rehearsal: Friday 7 pm',
-  '',
-  `- Copper Lantern${five}`,
-  `${five}Capo 2`,
-  `${five}03:45 - 120 Bpm`,
-  '',
-  '- Nine Grey Kites',
-  `- Wooden Harbour${five}`,
-  `${five}Slow intro`,
-  `${five}Full band from verse 2`,
-  `${five}03:00`,
-  '',
-  ...SIGNATURE,
-);
-
-const SETLIST_WITH_DETAILS = setlistMessage(SETLIST_NOTE, springFairList());
+const REPERTOIRE_WITH_DETAILS = REPERTOIRE_MESSAGE.withDetails;
+const SETLIST_WITH_DETAILS = SETLIST_MESSAGE.withDetails;
+/** A note as its text field holds it: lines end in LF there. */
+const asTyped = (note: string) => note.replaceAll('\r\n', '\n');
 
 type Stored = Record<string, Record<string, unknown>>;
 
@@ -74,7 +56,7 @@ test.describe('sharing on a phone', () => {
     await share.openFromHome();
     await expect(share.title).toHaveText('Share Repertoire');
     await expect(share.subject).toHaveValue('Velvet Tram');
-    await expect(share.message).toHaveValue(REPERTOIRE_NOTE.join('\n'));
+    await expect(share.message).toHaveValue(asTyped(REPERTOIRE_NOTE));
     await expect(share.includeDetails).toBeChecked();
     expect(await share.headers()).toEqual([
       '* Subject - 289 characters left',
@@ -88,7 +70,7 @@ test.describe('sharing on a phone', () => {
     ]);
     const bands = (await readStore(page)).bands as Stored;
     expect(bands[BAND]).toMatchObject({
-      shareNoteRepertoire: lines(...REPERTOIRE_NOTE),
+      shareNoteRepertoire: REPERTOIRE_NOTE,
       includeDetails: true,
     });
   });
@@ -99,7 +81,7 @@ test.describe('sharing on a phone', () => {
     await share.openFromHome();
     await expect(share.title).toHaveText('Share Setlist');
     await expect(share.subject).toHaveValue('Velvet Tram: Spring Fair');
-    await expect(share.message).toHaveValue(SETLIST_NOTE.join('\n'));
+    await expect(share.message).toHaveValue(asTyped(SETLIST_NOTE));
     await share.share();
 
     await expect(share.root).toHaveCount(0);
@@ -108,7 +90,7 @@ test.describe('sharing on a phone', () => {
     ]);
     const events = (await readStore(page)).events as Stored;
     expect(events[SPRING_FAIR]).toMatchObject({
-      shareNoteSetlist: lines(...SETLIST_NOTE),
+      shareNoteSetlist: SETLIST_NOTE,
       includeDetails: true,
     });
   });
@@ -127,18 +109,7 @@ test.describe('sharing on a phone', () => {
     expect((await captured(page)).shared).toEqual([
       {
         title: 'Velvet Tram: Spring Fair',
-        text: lines(
-          'Soundcheck at 6',
-          '__',
-          '',
-          `- Copper Lantern${five}`,
-          five,
-          `${five}Short break`,
-          five,
-          '- Nine Grey Kites',
-          '',
-          ...SIGNATURE,
-        ),
+        text: withNote(SETLIST_MESSAGE.withoutDetails, 'Soundcheck at 6'),
       },
     ]);
 
@@ -190,7 +161,7 @@ test.describe('sharing on a phone', () => {
 
     expect((await captured(page)).shared).toEqual([]);
     await share.openFromHome();
-    await expect(share.message).toHaveValue(REPERTOIRE_NOTE.join('\n'));
+    await expect(share.message).toHaveValue(asTyped(REPERTOIRE_NOTE));
     await expect(share.includeDetails).toBeChecked();
     expect((await readStore(page)).bands).toEqual(repertoireSeed().bands);
   });
@@ -256,13 +227,13 @@ test.describe('sharing where there is no share service', () => {
 
     const copy = new CopyTextScreen(page);
     await expect(copy.root).toHaveAttribute('data-e2e-presented');
-    await expect(copy.text).toHaveValue(SETLIST_WITH_DETAILS.replaceAll('\r\n', '\n'));
+    await expect(copy.text).toHaveValue(asTyped(SETLIST_WITH_DETAILS));
     await copy.text.click();
     expect(
       await copy.text.evaluate((area: HTMLTextAreaElement) =>
         area.value.slice(area.selectionStart, area.selectionEnd),
       ),
-    ).toBe(SETLIST_WITH_DETAILS.replaceAll('\r\n', '\n'));
+    ).toBe(asTyped(SETLIST_WITH_DETAILS));
 
     // It is the modal on top: the back button closes it.
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
