@@ -1,12 +1,8 @@
 import './support/testHook';
 import type { Page } from '@playwright/test';
 
-import { enableTestHook } from './pages/shell';
+import { enableTestHook, modelReady } from './pages/shell';
 import { expect, readStore, test, type SeedStore } from './support/fixtures';
-
-async function modelReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.gigvane?.model.isReady === true);
-}
 
 /** Starts the app on an empty store with its test hook on, so the test can drive the Model. */
 async function startEmpty(page: Page, seedStore: SeedStore): Promise<void> {

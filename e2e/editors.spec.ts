@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { type CloseWay, EditorScreen, type EditorTitle } from './pages/editors';
 import { HomeScreen } from './pages/home';
+import { enableTestHook, modelReady } from './pages/shell';
 import { expect, readStore, STORE_KEYS, type StoreSnapshot, test } from './support/fixtures';
 
 // Record ids are 20-character push ids.
@@ -96,12 +97,11 @@ async function start(
 ): Promise<void> {
   const page = home.page;
   await seedStore(data);
-  await page.addInitScript(() => localStorage.setItem('gigvane.e2e', '1'));
+  await enableTestHook(page);
   await page.goto('/');
-  await page.waitForFunction(() => window.gigvane?.model.isReady === true);
+  await modelReady(page);
 }
 
-/** The store once every write the app has issued so far has landed. */
 /**
  * The app's documents once every write has landed. The automatic backups the app keeps beside
  * them (the day's first is written at some moment after the start) are left out.

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { SHOW_INTRO_KEY, expect, test as base } from './support/fixtures';
-import { IntroScreen, SLIDE_COUNT, STEP_PICTURES, exposeAppState, slideFlag } from './pages/intro';
+import { IntroScreen, SLIDE_COUNT, STEP_PICTURES, slideFlag } from './pages/intro';
+import { enableTestHook } from './pages/shell';
 
 const test = base.extend<{ intro: IntroScreen }>({
   intro: async ({ page }, use) => use(new IntroScreen(page)),
@@ -27,7 +28,7 @@ const pictureLoaded = (picture: ReturnType<IntroScreen['stepPicture']>) =>
 
 test.describe('intro on the first start', () => {
   test.beforeEach(async ({ page, seedStore }) => {
-    await exposeAppState(page);
+    await enableTestHook(page);
     await seedStore({}, { showIntro: true });
     await page.goto('/');
   });
@@ -118,7 +119,7 @@ test.describe('intro on the first start', () => {
 
 test.describe('intro from the side menu', () => {
   test.beforeEach(async ({ page, seedStore }) => {
-    await exposeAppState(page);
+    await enableTestHook(page);
     await seedStore({}, { showIntro: true });
     // Any text under the flag means the intro was chosen before; one the app never writes
     // shows whether it was written again.

@@ -15,11 +15,6 @@ export const STEP_PICTURES = [
   'slide_share_setlist',
 ] as const;
 
-/** Switches on the app's test hook (`window.gigvane`) for the next page load. */
-export async function exposeAppState(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('gigvane.e2e', '1'));
-}
-
 /** Reads the intro flag of the app's UI service through the test hook. */
 export function slideFlag(page: Page): Promise<boolean | undefined> {
   return page.evaluate(() => window.gigvane?.ui.isSlideOpen);

@@ -15,6 +15,11 @@ export async function enableTestHook(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('gigvane.e2e', '1'));
 }
 
+/** Waits until the app's Model has loaded the store (through the test hook). */
+export async function modelReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.gigvane?.model.isReady === true);
+}
+
 /** The app as a whole: its root pages, its overlays, the menu and the hardware back button. */
 export class AppShell {
   readonly menu: SideMenu;

@@ -4,6 +4,7 @@ import { isDeepStrictEqual } from 'node:util';
 import type { Page } from '@playwright/test';
 
 import { expect, SHOW_INTRO_KEY, test } from '../support/fixtures';
+import { modelReady } from '../pages/shell';
 import { damagedStore, type DamagedStore, type ExpectedScreen } from './support/damage';
 import { printFigures } from './support/figures';
 import { readRawStore, writeRawStore, type RawEntry } from './support/rawStore';
@@ -32,7 +33,7 @@ for (let first = 0; first < STORES; first += STORES_PER_TEST) {
       localStorage.setItem(introKey, 'true');
     }, SHOW_INTRO_KEY);
     await page.goto('/');
-    await page.waitForFunction(() => window.gigvane?.model.isReady === true);
+    await modelReady(page);
 
     const failures: string[] = [];
     let damages = 0;
