@@ -69,6 +69,23 @@ describe('matchingChoices', () => {
     expect(foldedTitles([{ id: 'x', title, count: 0 }])).toEqual([folded]);
   });
 
+  // Titles side by side, as a search scans them: a match never joins the end of one title to
+  // the start of the next, also in a list where a title holds a line break of its own.
+  const neighbours = [song('p', 'abc'), song('q', 'cab'), song('r', 'bca'), song('t', 'c')];
+  it.each<[string, Song[], string, string[]]>([
+    ['', neighbours, 'c', ['p', 'q', 'r', 't']],
+    ['', neighbours, 'ab', ['p', 'q']],
+    ['', neighbours, 'ca', ['q', 'r']],
+    ['', neighbours, 'cc', []],
+    ['', neighbours, 'bcc', []],
+    [' and a title of two lines', [...neighbours, song('s', 'two\nlines')], 'cc', []],
+    [' and a title of two lines', [...neighbours, song('s', 'two\nlines')], 'ca', ['q', 'r']],
+    [' and a title of two lines', [...neighbours, song('s', 'two\nlines')], 'o\nl', ['s']],
+  ])('among neighbouring titles%s %j matches %j', (_name, songs, query, ids) => {
+    const list = songChoices(songs, [], 'gig');
+    expect(matchingChoices(list, query, foldedTitles(list)).map((c) => c.id)).toEqual(ids);
+  });
+
   it('gives the list itself for a blank query, so nothing is copied', () => {
     expect(matchingChoices(choices, '')).toBe(choices);
   });

@@ -19,11 +19,13 @@ import { CoreSearchbarComponent } from '../../common/controls/searchbar';
 import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
 import { Model } from '../../model/model';
+import { whenIdle } from '../home/followWhileShown';
 import { rowWindow } from './rowWindow';
 import {
   SongChoice,
   foldedTitles,
   matchingChoices,
+  prepareSearch,
   songChoices,
   tickedInOrder,
 } from './songChoices';
@@ -73,7 +75,10 @@ export class SongChooserPage extends Modal implements OnInit {
   private readonly _tickRevision = signal(0);
   private _appended = false;
 
-  /** The titles folded for searching: made at the first keystroke, kept while the screen is up. */
+  /**
+   * The titles folded for searching: made when the main thread is first idle once the screen is
+   * shown (or at the first keystroke, if that comes sooner), kept while the screen is up.
+   */
   private readonly _folded = computed(() => foldedTitles(this._choices()));
 
   /** The songs whose title matches the search, in repertoire order. */
@@ -138,6 +143,7 @@ export class SongChooserPage extends Modal implements OnInit {
   override ionViewDidEnter(): void {
     super.ionViewDidEnter();
     this._spareRows.set(SPARE_ROWS);
+    whenIdle(() => prepareSearch(this._folded()));
   }
 
   ngOnInit(): void {
