@@ -13,8 +13,6 @@ import { BackupApi } from '../../../api/backupApi';
   templateUrl: './backupNotice.html',
   styleUrl: './backupNotice.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // Ionic keeps content of the "fixed" slot in place over the scrolling list.
-  host: { slot: 'fixed' },
 })
 export class BackupNoticeComponent {
   private readonly _backups = inject(BackupApi);
