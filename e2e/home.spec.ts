@@ -507,7 +507,7 @@ test.describe('home screen', () => {
         demoBand({ currentBandId: LATE_SHIFT, currentEventId: GIG, segMode: 'setlist' }),
       );
       await home.open();
-      // The rows tapped below may lie under the notice the demo band gets.
+      // The notice the demo band gets takes room from the list: put away, all rows have theirs.
       await home.putAwayBackupNotice();
       const handles = home.reorderHandles.first();
 

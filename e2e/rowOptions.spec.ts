@@ -62,7 +62,7 @@ test.describe('row options without a swipe', () => {
       home,
     }) => {
       await home.open();
-      // The row pressed below may lie under the notice the demo band gets.
+      // The notice the demo band gets takes room from the list: put away, all rows have theirs.
       await home.putAwayBackupNotice();
       if (view === 'setlist') {
         await home.showSetlists();

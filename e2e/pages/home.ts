@@ -53,8 +53,8 @@ export class HomeScreen {
 
   /**
    * Waits for the weekly backup notice, which a band of ten songs or more without a backup gets a
-   * moment after the start, and puts it away with "Not now", as a user does before tapping the
-   * rows it floats over.
+   * moment after the start, and puts it away with "Not now", as a user does who wants the room it
+   * takes at the bottom of the screen.
    */
   async putAwayBackupNotice(): Promise<void> {
     const notice = this.page.locator('app-backup-notice');

@@ -108,9 +108,16 @@ export class Monkey {
     return this.page.evaluate(async (): Promise<Place> => {
       const look = (): Place | null => {
         // An overlay still being presented carries no "presented" mark yet, or is still hidden.
-        // The stage view's list of entries waits, hidden, inside it until it is asked for.
+        // The stage view's list of entries waits, hidden, inside it until it is asked for, and
+        // while an action sheet is up the screen one of its entries opens may wait, hidden, too.
+        const sheetUp = [...document.querySelectorAll('ion-action-sheet')].some(
+          (sheet) => !sheet.classList.contains('overlay-hidden'),
+        );
+        const waitingModal = sheetUp
+          ? 'ion-modal:not([data-e2e-presented]):not(.overlay-hidden)'
+          : 'ion-modal:not([data-e2e-presented]):not(.stage-list.overlay-hidden)';
         const busy = document.querySelector(
-          'ion-modal:not([data-e2e-presented]):not(.stage-list.overlay-hidden), ion-alert.overlay-hidden, ion-action-sheet.overlay-hidden',
+          `${waitingModal}, ion-alert.overlay-hidden, ion-action-sheet.overlay-hidden`,
         );
         // A toast moving in or out would come between a look and a tap.
         const toastMoving = document.getAnimations().some((a) => {
@@ -387,7 +394,10 @@ export class Monkey {
     if (n === 0) {
       return 1;
     }
-    const row = rows.nth(this.prng.int(0, n - 1));
+    // The row chosen among those drawn, held by its key: the list draws other rows as it
+    // scrolls to it, so its place among the drawn rows changes on the way.
+    const key = await rows.nth(this.prng.int(0, n - 1)).getAttribute('data-key');
+    const row = this.page.locator(`app-row-list:not([hidden]) .row[data-key="${key}"]`);
     await this.slideOpen(row);
     const names = await row
       .locator('.options button')
@@ -432,8 +442,8 @@ export class Monkey {
       }
       const x = box.x + box.width - 30;
       const y = box.y + box.height / 2;
-      // The weekly backup notice floats over the list; a user who wants the row beneath it
-      // puts the notice away first. A toast over it goes by itself.
+      // The weekly backup notice takes the bottom of the screen; a user who wants a row behind
+      // it puts the notice away first. A toast over it goes by itself.
       const covered = await this.page.evaluate(
         ([px, py]) => {
           const top = document.elementFromPoint(px, py);
