@@ -247,8 +247,7 @@ export class UiApi {
       if (ready) {
         return ready;
       }
-      const modals = await this._controller(modalController);
-      return modals.create({ component, componentProps: params, cssClass });
+      return this._createModal(component, params, cssClass);
     });
   }
 
@@ -263,8 +262,7 @@ export class UiApi {
     this._discardPrepared();
     const overlay = (async () => {
       const component = isLoader(page) ? await page() : page;
-      const modals = await this._controller(modalController);
-      return modals.create({ component, componentProps: params, cssClass });
+      return this._createModal(component, params, cssClass);
     })().catch(() => undefined);
     this._prepared = { page, params, cssClass, overlay };
   }
@@ -617,6 +615,16 @@ export class UiApi {
     }
     this._prepared = null;
     return prepared.overlay;
+  }
+
+  /** Creates the modal screen's overlay, hidden until presented. */
+  private async _createModal(
+    component: Type<unknown>,
+    params: ModalParams,
+    cssClass: string | undefined,
+  ) {
+    const modals = await this._controller(modalController);
+    return modals.create({ component, componentProps: params, cssClass });
   }
 
   private _discardPrepared(): void {

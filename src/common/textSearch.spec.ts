@@ -1,7 +1,7 @@
-import { cutForList, foldForSearch, titleMatcher } from './textSearch';
+import { cutForList, foldForSearch, searchNeedle } from './textSearch';
 
 describe('textSearch', () => {
-  describe('titleMatcher', () => {
+  describe('a search: searchNeedle(query) in the folded title', () => {
     it.each([
       ['ub', 'Über alles', true],
       ['ÜBER', 'uber', true],
@@ -13,7 +13,7 @@ describe('textSearch', () => {
       ['   ', 'anything', true],
       ['ß', 'Straße', true],
     ])('query %j in %j: %s', (query, title, expected) => {
-      expect(titleMatcher(query)(title)).toBe(expected);
+      expect(foldForSearch(title).includes(searchNeedle(query))).toBe(expected);
     });
   });
 

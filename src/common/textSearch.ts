@@ -16,20 +16,13 @@ export function foldForSearch(text: string): string {
   return value.normalize('NFD').replace(MARKS, '').toLowerCase();
 }
 
-/** What a search looks for in folded titles; '' for a blank query, which matches every title. */
+/**
+ * What a search looks for in folded titles: a title matches when its folded text contains it
+ * anywhere, ignoring case and accents. '' for a blank query, which matches every title. A list
+ * searched at every keystroke folds its titles once.
+ */
 export function searchNeedle(query: string): string {
   return foldForSearch(query).trim();
-}
-
-/**
- * Builds a test that tells whether a title contains the query anywhere, ignoring case and
- * accents. A blank query matches every title. It folds each title it is given: a list searched
- * at every keystroke keeps its titles folded and tests them against `searchNeedle(query)`.
- */
-export function titleMatcher(query: string): (title: string) => boolean {
-  const needle = searchNeedle(query);
-  if (!needle) return () => true;
-  return (title) => foldForSearch(title).includes(needle);
 }
 
 /** How many characters of a stored text a list row shows at most. */

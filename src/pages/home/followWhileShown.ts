@@ -1,13 +1,6 @@
 import { Signal, computed, signal, untracked } from '@angular/core';
 
-/** Runs `job` once the browser has nothing else to do (at the latest after a second). */
-export function whenIdle(job: () => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(job, { timeout: 1000 });
-  } else {
-    setTimeout(job, 200);
-  }
-}
+import { whenIdle } from '../../common/whenIdle';
 
 /**
  * The value of `source` for a view that may be hidden. While `shown()` holds it follows

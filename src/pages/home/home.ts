@@ -27,7 +27,7 @@ import { CoreIconComponent } from '../../common/controls/icon';
 import { CoreSegmentButtonComponent, CoreSegmentComponent } from '../../common/controls/segment';
 import { Model } from '../../model/model';
 import { addBackupNoticeLater } from './backupNoticeLater';
-import { whenIdle } from './followWhileShown';
+import { whenIdle } from '../../common/whenIdle';
 import { DeleteAction, OpenAction } from './homeActions';
 import { HomeDialogs } from './homeDialogs';
 import { addHomeIcons } from './homeIcons';

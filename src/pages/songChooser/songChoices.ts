@@ -1,5 +1,5 @@
 import { RecordId } from '../../api/idApi';
-import { foldForSearch } from '../../common/textSearch';
+import { foldForSearch, searchNeedle } from '../../common/textSearch';
 import { Set, Song } from '../../model/records';
 
 /** One song as the chooser lists it. */
@@ -32,18 +32,12 @@ export function songChoices(
   }));
 }
 
-/** Printable ASCII only: such a title folds by lower case alone. */
-const PLAIN = /^[\x20-\x7e]*$/;
-
 /**
  * The choices' titles folded for searching (lower case, accents dropped), in their order. A
- * screen folds them once and searches the folded texts at every keystroke; most titles are
- * plain ASCII, which needs no Unicode normalisation.
+ * screen folds them once and searches the folded texts at every keystroke.
  */
 export function foldedTitles(choices: readonly SongChoice[]): string[] {
-  return choices.map((choice) =>
-    PLAIN.test(choice.title) ? choice.title.toLowerCase() : foldForSearch(choice.title),
-  );
+  return choices.map((choice) => foldForSearch(choice.title));
 }
 
 /** The folded titles of one list as one text, each title followed by a line break. */
@@ -101,7 +95,7 @@ export function matchingChoices(
   query: string,
   folded?: readonly string[],
 ): readonly SongChoice[] {
-  const needle = foldForSearch(query).trim();
+  const needle = searchNeedle(query);
   if (needle === '') {
     return choices;
   }

@@ -19,7 +19,7 @@ import { CoreSearchbarComponent } from '../../common/controls/searchbar';
 import { EditorFrameComponent } from '../../common/editorFrame';
 import { Modal } from '../../common/modal';
 import { Model } from '../../model/model';
-import { whenIdle } from '../home/followWhileShown';
+import { whenIdle } from '../../common/whenIdle';
 import { rowWindow } from './rowWindow';
 import {
   SongChoice,
