@@ -888,7 +888,7 @@ export class Model {
       this._loadFailed.set(true);
       return;
     }
-    const state = readStoredState(texts);
+    const state = readStoredState(texts, (key, text) => this._store.parsedBefore?.(key, text));
     this._kept = state;
     this._takeState(state, STORE_KEYS);
     // A tab that took the lock while its read was under way had nothing to check yet.

@@ -160,6 +160,33 @@ describe('readStoredState', () => {
     expect(state.backups).toEqual({});
   });
 
+  it('checks what a text was parsed to already as it checks a text it parses itself', () => {
+    const texts = {
+      ...none,
+      bands: '{"b":{"id":"b","title":"Band"},"junk":3}',
+      songs: '{"s":{"id":"s","bandId":"b","title":"T","tempo":1e999}}',
+    };
+    const asked: string[] = [];
+    const state = readStoredState(texts, (key, text) => {
+      asked.push(key);
+      return JSON.parse(text) as unknown;
+    });
+
+    expect(asked.sort()).toEqual(['bands', 'songs']);
+    expect([...state.bands.keys()]).toEqual(['b']);
+    expect(state.setAside.bands).toEqual({ junk: 3 });
+    expect(state.songs.size).toBe(0);
+    expect(state.backups).toEqual({ songs: texts.songs });
+  });
+
+  it('reads a document nested far deeper than any record', () => {
+    const depth = 100_000;
+    const text = `{"b":{"id":"b","title":"Band","x":${'['.repeat(depth)}1e999${']'.repeat(depth)}}}`;
+    const state = read({ bands: text });
+    expect(state.bands.has('b')).toBe(true);
+    expect(state.backups.bands).toBe(text);
+  });
+
   it('writes set-aside members and fields back unchanged', () => {
     const state = read({
       bands: JSON.stringify({ bad: 5, ok: { id: 'ok', title: 'Fine' } }),

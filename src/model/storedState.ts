@@ -91,38 +91,52 @@ const isPlainObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
- * What a number literal must hold to reach beyond 1.8e308: an exponent of three digits or more,
- * or some 200 digits in a row (with an exponent of two digits at most, fewer stay finite).
- * Texts without either, which is all ordinary data, cannot parse to Infinity.
+ * Whether a parsed document holds a number that JSON.parse read as Infinity or -Infinity (a
+ * literal such as 1e999): JSON cannot write it back as it was. Looks at every value without
+ * recursion, so that no nesting depth can exhaust the stack.
  */
-const MAY_OVERFLOW = /[eE][+-]?\d{3}|\d{200}/;
+function holdsInfinity(doc: unknown): boolean {
+  const pending: unknown[] = [doc];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value === 'number') {
+      if (!Number.isFinite(value)) {
+        return true;
+      }
+    } else if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) {
+        pending.push(value[i]);
+      }
+    } else if (typeof value === 'object' && value !== null) {
+      for (const name in value) {
+        pending.push((value as Record<string, unknown>)[name]);
+      }
+    }
+  }
+  return false;
+}
 
 /**
- * Parses one stored text; answers the object (and whether it held numbers that JSON cannot
- * write back), null when nothing is stored, or 'unreadable'.
+ * Parses one stored text, or takes `parsed`, what that very text was parsed to already; answers
+ * the object (and whether it held numbers that JSON cannot write back), null when nothing is
+ * stored, or 'unreadable'.
  */
 function parseDocument(
   text: string | null,
+  parsed: unknown,
 ): { doc: Record<string, unknown>; lossy: boolean } | null | 'unreadable' {
   if (text === null || text === undefined) {
     return null;
   }
-  let lossy = false;
-  try {
-    // A reviver slows parsing down several times over, so it only looks at a text that may
-    // hold a number beyond JSON's range at all.
-    const value: unknown = MAY_OVERFLOW.test(text)
-      ? JSON.parse(text, (_key, v: unknown) => {
-          if (typeof v === 'number' && !Number.isFinite(v)) {
-            lossy = true;
-          }
-          return v;
-        })
-      : JSON.parse(text);
-    return isPlainObject(value) ? { doc: value, lossy } : 'unreadable';
-  } catch {
-    return 'unreadable';
+  let value: unknown = parsed;
+  if (value === undefined) {
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return 'unreadable';
+    }
   }
+  return isPlainObject(value) ? { doc: value, lossy: holdsInfinity(value) } : 'unreadable';
 }
 
 /**
@@ -235,10 +249,19 @@ function readSettings(
 }
 
 /**
+ * What a text was parsed to already (the start page parses what it read while the app's
+ * JavaScript loads), or undefined when it was not.
+ */
+export type ParsedBefore = (key: StoreKey, text: string) => unknown;
+
+/**
  * Reads the six stored texts. Never fails: what is sound is taken, everything else is kept
  * aside so that the next write of its key can put it back, and nothing is lost.
  */
-export function readStoredState(texts: Record<StoreKey, string | null>): StoredState {
+export function readStoredState(
+  texts: Record<StoreKey, string | null>,
+  parsedBefore: ParsedBefore = () => undefined,
+): StoredState {
   const state: StoredState = {
     bands: new Map(),
     songs: new Map(),
@@ -253,14 +276,18 @@ export function readStoredState(texts: Record<StoreKey, string | null>): StoredS
   };
   const docs = {} as Record<StoreKey, Record<string, unknown> | null>;
   for (const key of Object.keys(texts) as StoreKey[]) {
-    const parsed = parseDocument(texts[key]);
+    const text = texts[key];
+    const parsed = parseDocument(
+      text,
+      typeof text === 'string' ? parsedBefore(key, text) : undefined,
+    );
     if (parsed === 'unreadable') {
-      state.unreadable[key] = texts[key] as string;
-      state.backups[key] = texts[key] as string;
+      state.unreadable[key] = text as string;
+      state.backups[key] = text as string;
       docs[key] = null;
     } else {
       if (parsed?.lossy) {
-        state.backups[key] = texts[key] as string;
+        state.backups[key] = text as string;
       }
       docs[key] = parsed?.doc ?? null;
     }

@@ -17,11 +17,13 @@ describe('EarlyReadStore', () => {
     const store = new EarlyReadStore(
       inner,
       Promise.resolve({
-        bands: '{"b":1}',
-        songs: '{"s":1}',
-        events: undefined,
-        sets: null,
-        options: { current: 'x' },
+        values: {
+          bands: '{"b":1}',
+          songs: '{"s":1}',
+          events: undefined,
+          sets: null,
+          options: { current: 'x' },
+        },
       }),
     );
 
@@ -67,19 +69,51 @@ describe('EarlyReadStore', () => {
     ['setMany', (s: EarlyReadStore) => s.setMany([['bands', '{"mine":1}']])],
   ])('after a write (%s) reads that key from the store, not the early copy', async (_, write) => {
     const { inner } = innerStore();
-    const store = new EarlyReadStore(inner, Promise.resolve({ bands: '{"old":1}', songs: '{}' }));
+    const store = new EarlyReadStore(
+      inner,
+      Promise.resolve({
+        values: { bands: '{"old":1}', songs: '{}' },
+        parsed: { bands: { old: 1 }, songs: {} },
+      }),
+    );
     await store.ready();
     await write(store);
     expect(await store.get('bands')).toBe('{"mine":1}');
+    expect(store.parsedBefore('bands', '{"mine":1}')).toBeUndefined();
     expect(await store.get('songs')).toBe('{}');
     expect(inner.doc('bands')).toEqual({ mine: 1 });
+  });
+
+  it('hands out what a text was parsed to early, once, and only for that very text', async () => {
+    const { inner } = innerStore();
+    const songs = { s: { title: 'Early' } };
+    const store = new EarlyReadStore(
+      inner,
+      Promise.resolve({
+        values: { songs: '{"s":{"title":"Early"}}', bands: '{"b":1}', sets: 'not json' },
+        parsed: { songs, bands: { b: 1 } },
+      }),
+    );
+    await store.ready();
+
+    // Nothing before the text itself was handed out.
+    expect(store.parsedBefore('songs', '{"s":{"title":"Early"}}')).toBeUndefined();
+    const text = (await store.get('songs'))!;
+    expect(store.parsedBefore('songs', text)).toBe(songs);
+    expect(store.parsedBefore('songs', text)).toBeUndefined();
+    // Another text under the key is not what was parsed.
+    expect(store.parsedBefore('bands', (await store.get('bands'))!.replace('1', '2'))).toBe(
+      undefined,
+    );
+    // A text that is no JSON was not parsed.
+    expect(store.parsedBefore('sets', (await store.get('sets'))!)).toBeUndefined();
   });
 });
 
 describe('takeEarlyRead', () => {
   it('hands the early read over once', async () => {
-    const early = Promise.resolve({ bands: '{}' });
-    const win: { gigvaneEarlyRead?: Promise<Record<string, unknown>> } = {
+    const early = Promise.resolve({ values: { bands: '{}' } });
+    const win: { gigvaneEarlyRead?: Promise<{ values: Record<string, unknown> }> } = {
       gigvaneEarlyRead: early,
     };
     expect(takeEarlyRead(win)).toBe(early);

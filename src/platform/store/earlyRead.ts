@@ -1,8 +1,13 @@
 import { jsonOf } from './indexedDbStore';
 import { KeyValueStore, StoreEntry } from './keyValueStore';
 
-/** What the start page's early read hands over: every key it read, with its stored value. */
-type EarlyValues = Record<string, unknown>;
+/** What the start page's early read hands over. */
+interface EarlyValues {
+  /** Every key it read, with its stored value. */
+  values: Record<string, unknown>;
+  /** What it parsed the stored texts to, by key; a text that is no JSON has no entry. */
+  parsed?: Record<string, unknown>;
+}
 
 declare global {
   interface Window {
@@ -30,7 +35,10 @@ export function takeEarlyRead(
  * took all keys in one transaction, so the answers are one consistent state or none at all.
  */
 export class EarlyReadStore implements KeyValueStore {
-  private _values: EarlyValues | null = null;
+  private _values: Record<string, unknown> | null = null;
+  private _parsed: Record<string, unknown> = {};
+  /** What the texts handed out so far were parsed to, until asked for once. */
+  private readonly _parsedTexts = new Map<string, { text: string; value: unknown }>();
 
   constructor(
     private readonly _inner: KeyValueStore,
@@ -43,7 +51,9 @@ export class EarlyReadStore implements KeyValueStore {
     this._early = null;
     if (early) {
       try {
-        this._values = await early;
+        const { values, parsed } = await early;
+        this._values = values;
+        this._parsed = parsed ?? {};
         return;
       } catch {
         // The read failed: the inner store opens and reads everything itself.
@@ -61,9 +71,27 @@ export class EarlyReadStore implements KeyValueStore {
       if (value === undefined || value === null) {
         return null;
       }
-      return typeof value === 'string' ? value : jsonOf(value);
+      if (typeof value !== 'string') {
+        return jsonOf(value);
+      }
+      if (Object.hasOwn(this._parsed, key)) {
+        this._parsedTexts.set(key, { text: value, value: this._parsed[key] });
+        delete this._parsed[key];
+      }
+      return value;
     }
     return this._inner.get(key);
+  }
+
+  /**
+   * What the start page parsed `text` to, when `text` is the very text it handed out for `key`
+   * and this is the first time it is asked for; undefined otherwise. The value is the caller's
+   * to keep and change.
+   */
+  parsedBefore(key: string, text: string): unknown {
+    const parsed = this._parsedTexts.get(key);
+    this._parsedTexts.delete(key);
+    return parsed && parsed.text === text ? parsed.value : undefined;
   }
 
   /** Writes through; the early copy of that key is no longer what is stored. */
@@ -79,10 +107,12 @@ export class EarlyReadStore implements KeyValueStore {
   }
 
   private _forget(keys: string[]): void {
-    if (this._values) {
-      for (const key of keys) {
+    for (const key of keys) {
+      if (this._values) {
         delete this._values[key];
       }
+      delete this._parsed[key];
+      this._parsedTexts.delete(key);
     }
   }
 }

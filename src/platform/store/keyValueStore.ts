@@ -20,6 +20,11 @@ export interface KeyValueStore {
    * all are stored, rejects when the transaction failed.
    */
   setMany(entries: readonly StoreEntry[]): Promise<void>;
+  /**
+   * What a text just read under `key` was parsed to already, when the store has that (a
+   * browser's start page parses what it read early); undefined when it has not.
+   */
+  parsedBefore?(key: string, text: string): unknown;
 }
 
 /** The store the app's data lives in. */

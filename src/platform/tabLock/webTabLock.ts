@@ -24,9 +24,49 @@ type TabMessage =
   | { type: 'editor'; id: string; force?: boolean }
   | { type: 'left' };
 
+/**
+ * The edit lock as the start page asked for it before the app's JavaScript ran
+ * (store/early/earlyRead.js), so that a tab that starts alone edits without waiting for it.
+ */
+export interface EarlyLock {
+  /** Whether the lock was free and is held now; rejects when the request failed. */
+  granted: Promise<boolean>;
+  /** Settles once the lock is let go; rejects when another tab stole it. */
+  ended: Promise<unknown>;
+  /** Another tab has stolen the lock (or the request failed). */
+  stolen: boolean;
+  /** Lets the lock go. */
+  release(): void;
+}
+
+declare global {
+  interface Window {
+    /** Set by store/early/earlyRead.js, which index.html loads before the app's JavaScript. */
+    gigvaneEarlyLock?: EarlyLock;
+  }
+}
+
+/**
+ * Takes the edit lock that the start page asked for, once: a second lock of the same page must
+ * ask for itself.
+ */
+export function takeEarlyLock(
+  win: Pick<Window, 'gigvaneEarlyLock'> | undefined = typeof window !== 'undefined'
+    ? window
+    : undefined,
+): EarlyLock | undefined {
+  const early = win?.gigvaneEarlyLock;
+  if (win) {
+    delete win.gigvaneEarlyLock;
+  }
+  return early;
+}
+
 /** What the lock needs of the browser; replaceable in tests. */
 export interface TabLockEnv {
   locks: LockManager | undefined;
+  /** The lock the start page asked for, if it did. */
+  earlyLock?: EarlyLock;
   openChannel: ((name: string) => BroadcastChannel) | undefined;
   window: Pick<Window, 'addEventListener'> | undefined;
   /** Shared by the tabs and written at once; undefined where it is blocked. */
@@ -49,6 +89,7 @@ function localStorageIfAllowed(): Storage | undefined {
 function browserEnv(): TabLockEnv {
   return {
     locks: typeof navigator !== 'undefined' ? navigator.locks : undefined,
+    earlyLock: takeEarlyLock(),
     openChannel:
       typeof BroadcastChannel !== 'undefined'
         ? (name: string) => new BroadcastChannel(name)
@@ -93,7 +134,12 @@ export class WebTabLock implements TabLock {
     }
     const locks = this._env.locks;
     if (locks) {
-      void this._request(locks, { ifAvailable: true }).then((granted) => {
+      const early = this._env.earlyLock;
+      this._env.earlyLock = undefined;
+      const first = early
+        ? this._adopt(early).catch(() => this._request(locks, { ifAvailable: true }))
+        : this._request(locks, { ifAvailable: true });
+      void first.then((granted) => {
         if (!granted) {
           this._readOnly();
           this._waitInLine(locks);
@@ -241,6 +287,27 @@ export class WebTabLock implements TabLock {
     this._line?.abort();
     this._line = null;
     void this._request(locks, { steal: true }, handOver.resolve);
+  }
+
+  /**
+   * Takes over the lock that the start page asked for: held from now on as if this tab had
+   * requested it, let go of in the same way. Resolves with whether it is held; rejects when the
+   * start page's request failed, so that the tab asks for itself.
+   */
+  private async _adopt(early: EarlyLock): Promise<boolean> {
+    if (!(await early.granted) || early.stolen) {
+      return false;
+    }
+    const token = {};
+    this._held = { token, release: () => early.release() };
+    early.ended.catch(() => {
+      if (this._held?.token === token) {
+        this._held = null;
+        void this._letGo();
+      }
+    });
+    void this._gain();
+    return true;
   }
 
   private _waitInLine(locks: LockManager): void {

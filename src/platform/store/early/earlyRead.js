@@ -1,13 +1,16 @@
 // Loaded by index.html before the app's own JavaScript: starts reading the six stored documents
 // at once, so that they are in memory by the time the app asks for them instead of only then
 // being requested. All six come from one read transaction, or the read counts as failed and the
-// app reads them itself. Only in a browser: the installed app keeps its data in SQLite.
+// app reads them itself. It also asks for the lock of the tab that edits (see webTabLock.ts), so
+// that the answer is in when the app starts. Only in a browser: the installed app keeps its data
+// in SQLite and runs once.
 /* global window */
 (function () {
   'use strict';
   var DB = 'quorvel_gigvane';
   var OBJECTS = 'keyvaluepairs';
   var KEYS = ['bands', 'songs', 'events', 'sets', 'options', 'settings'];
+  var EDIT_LOCK = 'gigvane-editing';
 
   var capacitor = window.Capacitor;
   if (
@@ -48,7 +51,7 @@
           });
           transaction.oncomplete = function () {
             db.close();
-            resolve(values);
+            resolve({ values: values, parsed: parsedTexts(values) });
           };
           transaction.onabort = function () {
             db.close();
@@ -60,6 +63,62 @@
         }
       };
     });
+  }
+
+  // Parses the texts read while the app's JavaScript is still loading, when the page has
+  // nothing else to do; the app checks them (storedState.ts). A text that is no JSON is left to
+  // the app, which keeps it aside.
+  function parsedTexts(values) {
+    var parsed = {};
+    KEYS.forEach(function (key) {
+      if (typeof values[key] === 'string') {
+        try {
+          parsed[key] = JSON.parse(values[key]);
+        } catch {
+          // Not JSON: the app finds out by itself.
+        }
+      }
+    });
+    return parsed;
+  }
+
+  // Asks for the edit lock if it is free, and holds it until the app lets it go. The app takes
+  // the answer over once (takeEarlyLock in webTabLock.ts): whether it was granted, whether
+  // another tab has stolen it since, and how to let it go.
+  function askEditLock() {
+    var locks = window.navigator && window.navigator.locks;
+    if (!locks || typeof locks.request !== 'function') {
+      return null;
+    }
+    var lock = { granted: null, ended: null, stolen: false, release: function () {} };
+    lock.granted = new Promise(function (resolve, reject) {
+      lock.ended = locks.request(EDIT_LOCK, { ifAvailable: true }, function (held) {
+        if (!held) {
+          resolve(false);
+          return null;
+        }
+        return new Promise(function (release) {
+          lock.release = release;
+          resolve(true);
+        });
+      });
+      // Stolen by a tab that took over, or refused: granted, if it was, stays as it was.
+      lock.ended.catch(function (error) {
+        lock.stolen = true;
+        reject(error);
+      });
+    });
+    lock.granted.catch(function () {});
+    return lock;
+  }
+
+  try {
+    var lock = askEditLock();
+    if (lock) {
+      window.gigvaneEarlyLock = lock;
+    }
+  } catch {
+    // The app asks again itself.
   }
 
   try {
