@@ -167,8 +167,8 @@ async function startWith(answer: EarlyAnswer) {
   };
   const parts: string[] = [];
   const hooks: TabLockHooks = {
-    gained: async () => void parts.push('edits'),
-    lost: async () => void parts.push('read-only'),
+    gained: () => Promise.resolve(void parts.push('edits')),
+    lost: () => Promise.resolve(void parts.push('read-only')),
     stored: () => undefined,
   };
   new WebTabLock(env).start(hooks);
