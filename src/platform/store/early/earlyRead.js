@@ -43,16 +43,21 @@
           var transaction = db.transaction(OBJECTS, 'readonly');
           var objects = transaction.objectStore(OBJECTS);
           var values = {};
+          var left = KEYS.length;
           KEYS.forEach(function (key) {
             var get = objects.get(key);
             get.onsuccess = function () {
               values[key] = get.result;
+              left -= 1;
+              // All read in the one transaction: the values are one state of the store, and
+              // the end of a read-only transaction adds nothing to wait for. A failed read
+              // aborts the transaction before the last one succeeds.
+              if (left === 0) {
+                db.close();
+                resolve({ values: values, parsed: parsedTexts(values) });
+              }
             };
           });
-          transaction.oncomplete = function () {
-            db.close();
-            resolve({ values: values, parsed: parsedTexts(values) });
-          };
           transaction.onabort = function () {
             db.close();
             reject(transaction.error);
