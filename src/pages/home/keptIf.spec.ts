@@ -27,12 +27,18 @@ class CountedComponent implements OnDestroy {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [CountedComponent, KeptIfDirective],
   template: `<div class="bar">
-    <b>before</b><app-counted *appKeptIf="shown()" [label]="label()" /><i>after</i>
+    <b>before</b><app-counted *appKeptIf="shown(); ahead: ahead()" [label]="label()" /><i>after</i>
   </div>`,
 })
 class HostComponent {
   readonly shown = signal(false);
+  readonly ahead = signal(false);
   readonly label = signal('one');
+}
+
+/** Lets the frame pass in which content built ahead draws itself. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
 describe('KeptIfDirective', () => {
@@ -85,6 +91,41 @@ describe('KeptIfDirective', () => {
     await fixture.whenStable();
     await show(true);
     expect(counted()?.textContent).toBe('two');
+  });
+
+  it('builds ahead out of sight, takes it out once drawn, and shows that same content', async () => {
+    const { fixture, bar, show, counted } = await host();
+    fixture.componentInstance.ahead.set(true);
+    await fixture.whenStable();
+    expect(CountedComponent.made).toBe(1);
+    const built = counted() as HTMLElement;
+    expect(built.style.display).toBe('none');
+
+    await nextFrame();
+    expect(counted()).toBeNull();
+    fixture.componentInstance.label.set('two');
+    await fixture.whenStable();
+    await show(true);
+    expect(counted()).toBe(built);
+    expect(built.style.display).toBe('');
+    expect(built.textContent).toBe('two');
+    expect(bar.children[1]).toBe(built);
+    expect(CountedComponent.made).toBe(1);
+  });
+
+  it('shows content built ahead at once when the condition holds before it is drawn', async () => {
+    const { fixture, show, counted } = await host();
+    fixture.componentInstance.ahead.set(true);
+    await fixture.whenStable();
+    const built = counted() as HTMLElement;
+    await show(true);
+    expect(built.style.display).toBe('');
+
+    await nextFrame();
+    expect(counted()).toBe(built);
+    await show(false);
+    expect(counted()).toBeNull();
+    expect(CountedComponent.made).toBe(1);
   });
 
   it.each([

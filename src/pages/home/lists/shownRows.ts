@@ -210,7 +210,7 @@ export class ShownRows {
   /** Works out which rows are near the screen and draws those. */
   private _update(): void {
     const scroller = this._scroller;
-    if (!scroller || this._host.offsetParent === null) {
+    if (!scroller || this._hidden()) {
       return;
     }
     const view = scroller.clientHeight;
@@ -238,7 +238,7 @@ export class ShownRows {
   private _scrollTo(key: string): void {
     const scroller = this._scroller;
     const index = this.laidOut().findIndex((row) => row.key === key);
-    if (!scroller || index < 0 || this._host.offsetParent === null) {
+    if (!scroller || index < 0 || this._hidden()) {
       return;
     }
     const listTop =
@@ -252,6 +252,11 @@ export class ShownRows {
       scroller.scrollTop = Math.max(0, top - Math.min(view / 3, 120));
       this._update();
     }
+  }
+
+  /** Whether the list is out of sight: the other view's, or not in the page's layout. */
+  private _hidden(): boolean {
+    return this._host.hidden || this._host.offsetParent === null;
   }
 
   private _observeRows(): void {
