@@ -391,6 +391,57 @@ describe('UiApi', () => {
       expect(overlay.remove).not.toHaveBeenCalled();
     });
 
+    /** Gives the prepared overlay a framework delegate, which builds its screen. */
+    function withDelegate(overlay: FakeOverlay) {
+      const attach = vi.fn((container: HTMLElement) => {
+        const screen = document.createElement('app-song-chooser');
+        container.appendChild(screen);
+        return Promise.resolve(screen);
+      });
+      const detach = vi.fn(() => Promise.resolve());
+      Object.assign(overlay, {
+        component: ChooserPage,
+        delegate: { attachViewToDom: attach, removeViewFromDom: detach },
+      });
+      return { attach, detach };
+    }
+
+    it('builds its screen once the main thread is idle, not in the task that prepared it', async () => {
+      const setup = setUp();
+      const overlay = await prepared(setup);
+      const { attach } = withDelegate(overlay);
+      expect(attach).not.toHaveBeenCalled();
+
+      await vi.waitFor(() => expect(attach).toHaveBeenCalledTimes(1));
+      expect(overlay.querySelector('app-song-chooser')).not.toBeNull();
+    });
+
+    it('builds its screen at once when opened before the main thread was idle', async () => {
+      const setup = setUp();
+      const overlay = await prepared(setup);
+      const { attach } = withDelegate(overlay);
+
+      await setup.ui.openModal(loadChooser, { eventId: 'e1' });
+
+      expect(attach).toHaveBeenCalledTimes(1);
+      expect(overlay.classList.contains('overlay-hidden')).toBe(false);
+    });
+
+    it('takes its built screen down when it is thrown away', async () => {
+      const setup = setUp();
+      const overlay = await prepared(setup);
+      const { attach, detach } = withDelegate(overlay);
+      await vi.waitFor(() => expect(attach).toHaveBeenCalledTimes(1));
+
+      await setup.ui.openModal(() => Promise.resolve(OtherPage), { eventId: 'e1' });
+      await vi.waitFor(() => expect(overlay.remove).toHaveBeenCalledTimes(1));
+
+      expect(detach).toHaveBeenCalledExactlyOnceWith(
+        overlay,
+        overlay.querySelector('app-song-chooser'),
+      );
+    });
+
     it.each<[string, () => Promise<unknown>, Record<string, unknown>, string | undefined]>([
       ['other parameters', loadChooser, { eventId: 'e2' }, undefined],
       ['another screen', () => Promise.resolve(OtherPage), { eventId: 'e1' }, undefined],

@@ -4,6 +4,9 @@ import type { AlertInput, ToastOptions } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
+import { whenIdle } from '../common/whenIdle';
+import { Unmount, mountAhead } from './mountAhead';
+
 /** Named parameters handed to a modal screen; each becomes an input of that screen. */
 export type ModalParams = Record<string, unknown>;
 
@@ -56,13 +59,25 @@ interface PresentableOverlay {
   addEventListener(type: string, listener: () => void, options?: AddEventListenerOptions): void;
 }
 
+/** A modal overlay created ahead, with its screen built. */
+interface ReadyModal {
+  component: Type<unknown>;
+  modal: PresentableOverlay & { remove(): void };
+  /** Takes its screen down, when it is thrown away without showing. */
+  unmount: Unmount;
+}
+
 /** A modal screen created ahead of its opening: hidden until `openModal` presents it. */
 interface PreparedModal {
   page: ScreenRef;
   params: ModalParams;
   cssClass: string | undefined;
-  /** The overlay, once created; undefined when that failed. */
-  overlay: Promise<(PresentableOverlay & { remove(): void }) | undefined>;
+  /** The overlay with its screen built; undefined when that failed or it was thrown away. */
+  ready: Promise<ReadyModal | undefined>;
+  /** Builds the screen now rather than when the main thread is next idle. */
+  buildNow: () => void;
+  /** Set when it is thrown away: a screen not built yet is then not built at all. */
+  discarded: boolean;
 }
 
 function sameParams(a: ModalParams, b: ModalParams): boolean {
@@ -238,14 +253,17 @@ export class UiApi {
   openModal(page: ScreenRef, params: ModalParams = {}, cssClass?: string): Promise<void> {
     return this._presentExclusive(async () => {
       const prepared = this._takePrepared(page, params, cssClass);
-      const component = isLoader(page) ? await page() : page;
+      const ready = await prepared?.ready;
+      // A screen's code that is loaded already still comes a task later through its loader.
+      const component = ready?.component ?? (isLoader(page) ? await page() : page);
       if ((component as ViewOnlyScreen).viewOnly !== true && this.refuseEdit()) {
-        void prepared?.then((overlay) => overlay?.remove());
+        if (prepared) {
+          this._discard(prepared);
+        }
         return undefined;
       }
-      const ready = await prepared;
       if (ready) {
-        return ready;
+        return ready.modal;
       }
       return this._createModal(component, params, cssClass);
     });
@@ -253,18 +271,35 @@ export class UiApi {
 
   /**
    * Makes a modal screen ready to open while the user is still choosing, e.g. from the action
-   * sheet that offers it: loads its code and creates its overlay, hidden, so that `openModal`
-   * with the same page, parameters and class then only presents it. One screen is kept ready
-   * at a time; it is thrown away when another screen opens, or when the action sheet shown next
-   * closes without having opened it.
+   * sheet that offers it: loads its code, creates its overlay, hidden, and builds the screen in
+   * it once the main thread is idle, so that `openModal` with the same page, parameters and
+   * class then only presents it. One screen is kept ready at a time; it is thrown away when
+   * another screen opens, or when the action sheet shown next closes without having opened it.
    */
   prepareModal(page: ScreenRef, params: ModalParams = {}, cssClass?: string): void {
     this._discardPrepared();
-    const overlay = (async () => {
+    let buildNow: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (buildNow = resolve));
+    const prepared: PreparedModal = {
+      page,
+      params,
+      cssClass,
+      ready: Promise.resolve(undefined),
+      buildNow: () => buildNow(),
+      discarded: false,
+    };
+    prepared.ready = (async () => {
       const component = isLoader(page) ? await page() : page;
-      return this._createModal(component, params, cssClass);
+      const modal = await this._createModal(component, params, cssClass);
+      // Built after the frame that shows what was tapped (the action sheet), not before it.
+      await Promise.race([asked, new Promise<void>((resolve) => whenIdle(resolve))]);
+      if (prepared.discarded) {
+        modal.remove();
+        return undefined;
+      }
+      return { component, modal, unmount: await mountAhead(modal) };
     })().catch(() => undefined);
-    this._prepared = { page, params, cssClass, overlay };
+    this._prepared = prepared;
   }
 
   /** Records the modal screen on top, replacing any earlier record. */
@@ -593,14 +628,14 @@ export class UiApi {
   }
 
   /**
-   * The overlay of the prepared screen if it is this one, which is then no longer kept; a
-   * prepared screen that is not this one is thrown away.
+   * The prepared screen if it is this one, which is then no longer kept and is built now if it
+   * was not yet; a prepared screen that is not this one is thrown away.
    */
   private _takePrepared(
     page: ScreenRef,
     params: ModalParams,
     cssClass: string | undefined,
-  ): PreparedModal['overlay'] | undefined {
+  ): PreparedModal | undefined {
     const prepared = this._prepared;
     if (prepared === null) {
       return undefined;
@@ -614,7 +649,8 @@ export class UiApi {
       return undefined;
     }
     this._prepared = null;
-    return prepared.overlay;
+    prepared.buildNow();
+    return prepared;
   }
 
   /** Creates the modal screen's overlay, hidden until presented. */
@@ -630,7 +666,21 @@ export class UiApi {
   private _discardPrepared(): void {
     const prepared = this._prepared;
     this._prepared = null;
-    void prepared?.overlay.then((overlay) => overlay?.remove());
+    if (prepared) {
+      this._discard(prepared);
+    }
+  }
+
+  /** Throws a prepared screen away: its built screen is destroyed and its overlay removed. */
+  private _discard(prepared: PreparedModal): void {
+    prepared.discarded = true;
+    prepared.buildNow();
+    void prepared.ready.then(async (ready) => {
+      if (ready) {
+        await ready.unmount().catch(() => undefined);
+        ready.modal.remove();
+      }
+    });
   }
 
   private _keepAlert(alert: HTMLIonAlertElement): HTMLIonAlertElement {

@@ -35,6 +35,7 @@ interface ChooserView {
   tickAllShown(): void;
   clearTicks(): void;
   appendTicked(): void;
+  ionViewWillEnter(): void;
 }
 
 function documents(): Record<string, string> {
@@ -117,6 +118,38 @@ describe('SongChooserPage', () => {
     ]);
     expect(view.tickedCount()).toBe(0);
   });
+
+  // The screen is built while the menu offering it is up, and shown later: an undo in between
+  // (of a removed entry or a deleted song) must show in the list it opens with.
+  it.each<[string, (model: Model) => void, SongChoice[]]>([
+    [
+      'an entry came back',
+      (model) => model.setCreate(GIG, ID.apple),
+      [
+        { id: ID.apple, title: 'Apple', count: 1 },
+        { id: ID.berry, title: 'Berry', count: 2 },
+        { id: ID.blueberry, title: 'Blueberry', count: 0 },
+        { id: ID.cherry, title: 'Cherry', count: 0 },
+      ],
+    ],
+    [
+      'a song went',
+      (model) => model.songDelete(ID.blueberry),
+      [
+        { id: ID.apple, title: 'Apple', count: 0 },
+        { id: ID.berry, title: 'Berry', count: 2 },
+        { id: ID.cherry, title: 'Cherry', count: 0 },
+      ],
+    ],
+  ])(
+    'lists the data as it is when it shows, when %s after it was built',
+    async (_n, change, list) => {
+      const { view, model } = await openChooser();
+      change(model);
+      view.ionViewWillEnter();
+      expect(view.shown()).toEqual(list);
+    },
+  );
 
   it('keeps ticks while a search hides them and appends in list order', async () => {
     const h = await openChooser();

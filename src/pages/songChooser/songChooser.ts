@@ -74,6 +74,8 @@ export class SongChooserPage extends Modal implements OnInit {
   private readonly _ticked = new Set<RecordId>();
   private readonly _tickRevision = signal(0);
   private _appended = false;
+  /** The Model's lists the choices were made from. */
+  private _madeFrom: readonly unknown[] = [];
 
   /**
    * The titles folded for searching: made when the main thread is first idle once the screen is
@@ -129,11 +131,18 @@ export class SongChooserPage extends Modal implements OnInit {
       if (!scroller) {
         return;
       }
-      this._viewHeight.set(scroller.clientHeight);
+      // A screen built ahead, in its overlay still hidden, has no height: the first guess
+      // stands until it shows.
+      const measure = () => {
+        if (scroller.clientHeight > 0) {
+          this._viewHeight.set(scroller.clientHeight);
+        }
+      };
+      measure();
       if (typeof ResizeObserver === 'undefined') {
         return;
       }
-      const watch = new ResizeObserver(() => this._viewHeight.set(scroller.clientHeight));
+      const watch = new ResizeObserver(measure);
       watch.observe(scroller);
       this._destroyRef.onDestroy(() => watch.disconnect());
     });
@@ -147,7 +156,23 @@ export class SongChooserPage extends Modal implements OnInit {
   }
 
   ngOnInit(): void {
+    this._makeChoices();
+  }
+
+  /**
+   * Called by Ionic as the screen starts to show. A screen built ahead, while the menu that
+   * offers it was up, counts again if the songs or the setlist changed meanwhile (an undo).
+   */
+  ionViewWillEnter(): void {
+    const [songs, entries] = this._madeFrom;
+    if (songs !== this._model.songsArray || entries !== this._model.setsArray) {
+      this._makeChoices();
+    }
+  }
+
+  private _makeChoices(): void {
     const eventId = this.eventId();
+    this._madeFrom = [this._model.songsArray, this._model.setsArray];
     if (eventId !== undefined) {
       this._choices.set(songChoices(this._model.songsArray, this._model.sets.values(), eventId));
     }
