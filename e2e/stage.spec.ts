@@ -118,6 +118,26 @@ test.describe('stage view', () => {
     await expect(stage.spoken).toHaveText('Entry 2 of 5, at 20:04: Note: Short break');
   });
 
+  test('shows the next entry in the page as soon as the key is handled, before any frame', async ({
+    page,
+    seedStore,
+  }) => {
+    await seedStore(stageSeed());
+    const stage = await openStage(page);
+    await expect(stage.position).toHaveText('1 / 5');
+
+    // Read in the same task as the key, so that no frame and no timer can come between.
+    const shown = await page.evaluate(() => {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+      const read = (id: string) =>
+        document.querySelector(`app-stage [data-testid="${id}"]`)?.textContent?.trim();
+      return { position: read('stage-position'), next: read('stage-next') };
+    });
+
+    expect(shown.position).toBe('2 / 5');
+    expect(shown.next).toContain(TITLES[2]);
+  });
+
   test('moves by a tap on the right or left half and by a swipe', async ({ page, seedStore }) => {
     await seedStore(stageSeed());
     const stage = await openStage(page);

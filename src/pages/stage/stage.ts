@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DOCUMENT,
   DestroyRef,
@@ -62,6 +63,7 @@ export class StagePage extends Modal implements OnInit {
   private readonly _keepAwake = inject(KEEP_AWAKE);
   private readonly _element = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly _document = inject(DOCUMENT);
+  private readonly _changes = inject(ChangeDetectorRef);
 
   private readonly _plan = signal<StagePlan>({ entries: [], rows: [] });
   private readonly _position = signal(0);
@@ -279,6 +281,9 @@ export class StagePage extends Modal implements OnInit {
     this._position.set(position);
     this._reachedAt.set(now);
     this._now.set(now);
+    // The new entry is written into the page at once, so that the very next frame shows it:
+    // on stage, a press of the pedal that waited for the frame after would be felt.
+    this._changes.detectChanges();
     this._remember();
   }
 
