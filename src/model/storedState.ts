@@ -70,9 +70,16 @@ const RECORD_RULES: Record<
   },
 };
 
-type FieldChecks = readonly (readonly [string, Check])[];
+/** Field names with their checks, side by side. */
+interface FieldChecks {
+  names: readonly string[];
+  checks: readonly Check[];
+}
 
-/** The same rules as lists, made once rather than for every record read. */
+/**
+ * The same rules as lists, made once rather than for every record read; a start reads every
+ * record through them, mostly before the engine has optimised anything, so they are plain loops.
+ */
 const RECORD_CHECKS = {
   bands: checksOf(RECORD_RULES.bands),
   songs: checksOf(RECORD_RULES.songs),
@@ -84,7 +91,11 @@ function checksOf(rules: { required: Record<string, Check>; optional: Record<str
   required: FieldChecks;
   optional: FieldChecks;
 } {
-  return { required: Object.entries(rules.required), optional: Object.entries(rules.optional) };
+  const list = (fields: Record<string, Check>): FieldChecks => ({
+    names: Object.keys(fields),
+    checks: Object.values(fields),
+  });
+  return { required: list(rules.required), optional: list(rules.optional) };
 }
 
 const isPlainObject = (v: unknown): v is Record<string, unknown> =>
@@ -164,14 +175,16 @@ function isSoundRecord(
   if ('id' in value && value['id'] !== memberName) {
     return false;
   }
-  const rules = RECORD_CHECKS[kind];
-  for (const [field, check] of rules.required) {
-    if (!(field in value) || !check(value[field])) {
+  const { required, optional } = RECORD_CHECKS[kind];
+  for (let i = 0; i < required.names.length; i++) {
+    const field = required.names[i];
+    if (!(field in value) || !required.checks[i](value[field])) {
       return false;
     }
   }
-  for (const [field, check] of rules.optional) {
-    if (field in value && value[field] !== undefined && !check(value[field])) {
+  for (let i = 0; i < optional.names.length; i++) {
+    const member = value[optional.names[i]];
+    if (member !== undefined && !optional.checks[i](member)) {
       return false;
     }
   }
@@ -187,7 +200,10 @@ function readCollection<T>(
   if (!doc) {
     return records;
   }
-  for (const [memberName, value] of Object.entries(doc)) {
+  const names = Object.keys(doc);
+  for (let i = 0; i < names.length; i++) {
+    const memberName = names[i];
+    const value = doc[memberName];
     if (isSoundRecord(kind, memberName, value)) {
       // A record without its id is named by its member name.
       value['id'] = memberName;
