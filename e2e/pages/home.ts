@@ -37,7 +37,8 @@ export class HomeScreen {
     this.closeHintButton = page.getByRole('button', { name: 'Close hint' });
     this.swipeArea = page.locator('#swipeArea');
     this.shareButton = page.getByTestId('share-button');
-    this.reorderButton = page.getByTestId('reorder-button');
+    // The setlist view's buttons stay in the page, out of sight, in the other view.
+    this.reorderButton = page.getByTestId('reorder-button').filter({ visible: true });
     this.shownList = page.locator('app-row-list:not([hidden])');
     this.groupRows = this.shownList.locator('.row.group');
     this.songRows = page.locator('app-row-list[data-testid="repertoire"]:not([hidden]) .row.song');

@@ -833,16 +833,33 @@ describe('HomePage', () => {
     it('builds the view not shown once the first is up, and switches by showing it', async () => {
       const h = await openHome(longDocuments({ currentBandId: BIG, segMode: 'repertoire' }));
       h.fixture.detectChanges();
+      // The Stage button, and the bar that holds Reorder.
+      const setlistButtons = () =>
+        [
+          h.element.querySelector<HTMLElement>('[data-testid="stage-button"]'),
+          h.element.querySelector('[data-testid="reorder-button"]')?.closest('ion-buttons'),
+        ].filter((el) => !!el);
       expect(h.element.querySelector('[data-testid="setlists"]')).toBeNull();
+      expect(setlistButtons()).toEqual([]);
       await bothViews(h.fixture);
       const setlists = h.element.querySelector<HTMLElement>('[data-testid="setlists"]')!;
       expect(setlists.hidden).toBe(true);
+      const buttons = setlistButtons();
+      expect(buttons).toHaveLength(2);
+      expect(buttons.map((el) => el.classList.contains('off-view'))).toEqual([true, true]);
 
       h.home.segMode = 'setlist';
       h.fixture.detectChanges();
       expect(h.element.querySelector('[data-testid="setlists"]')).toBe(setlists);
       expect(setlists.hidden).toBe(false);
       expect(h.element.querySelector<HTMLElement>('[data-testid="repertoire"]')!.hidden).toBe(true);
+      expect(setlistButtons()).toEqual(buttons);
+      expect(buttons.map((el) => el.classList.contains('off-view'))).toEqual([false, false]);
+
+      h.home.segMode = 'repertoire';
+      h.fixture.detectChanges();
+      expect(setlistButtons()).toEqual(buttons);
+      expect(buttons.map((el) => el.classList.contains('off-view'))).toEqual([true, true]);
     });
   });
 

@@ -32,7 +32,6 @@ import { DeleteAction, OpenAction } from './homeActions';
 import { HomeDialogs } from './homeDialogs';
 import { addHomeIcons } from './homeIcons';
 import { HomeState } from './homeState';
-import { KeptIfDirective } from './keptIf';
 import { LaterElementComponent } from './laterElements';
 import { ListRow, RowOption, SlidingRow } from './lists/listRow';
 import { RowListComponent } from './lists/rowList';
@@ -79,7 +78,6 @@ interface HomeList {
     LaterElementComponent,
     CoreSegmentButtonComponent,
     HintComponent,
-    KeptIfDirective,
     RowListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
