@@ -58,6 +58,7 @@ describe('mountAhead', () => {
     expect(built[0].parentElement).toBe(modal);
     expect(modal.keepContentsMounted).toBe(true);
     expect(modal.classList.contains('built-ahead')).toBe(true);
+    expect(modal.classList.contains('laid-out')).toBe(true);
     expect(modal.getAttribute('aria-hidden')).toBe('true');
 
     expect(await present(modal)).toBe(built[0]);

@@ -53,6 +53,8 @@ export async function mountAhead(modal: MountableModal): Promise<Unmount> {
   });
   await nextFrame();
   await nextFrame();
+  // Once laid out, its contents are skipped, kept as they are: nothing in them takes the focus.
+  modal.classList.add('laid-out');
   return () => {
     const screen = mounted;
     mounted = null;
