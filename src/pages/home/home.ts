@@ -91,6 +91,12 @@ export class HomePage {
   /** iOS gets the add button in the header, the other platforms the floating button. */
   protected readonly isIos = inject(Platform).is('ios');
 
+  /**
+   * The floating add button floats over the content and moves nothing, so it joins in the task
+   * after the first frame rather than lengthen the screen's first draw.
+   */
+  protected readonly fabShown = signal(false);
+
   private readonly _reorderMode = signal(false);
   private readonly _lists = viewChildren(RowListComponent);
   private readonly _swipeArea = viewChild<ElementRef<HTMLElement>>('swipeArea');
@@ -109,6 +115,9 @@ export class HomePage {
     // The view not shown is built once the browser has nothing else to do, so a switch only
     // shows it.
     afterNextRender(() => whenIdle(() => this.state.buildBothViews()));
+    if (!this.isIos) {
+      afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.fabShown.set(true))));
+    }
     addHomeIcons();
   }
 
