@@ -28,6 +28,11 @@ const ICONS: Record<RowIconName, string> = {
   'reorder-md': reorderTwoSharp,
 };
 
+/** The names of every icon the rows and their options draw. */
+export function rowIconNames(): RowIconName[] {
+  return Object.keys(ICONS) as RowIconName[];
+}
+
 /**
  * An icon's picture as a stand-alone image. The icon element paints strokes and fills through
  * its style sheet's classes; an image has no style sheet, so those become attributes here.

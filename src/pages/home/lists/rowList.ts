@@ -3,16 +3,19 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  afterNextRender,
   inject,
   input,
   output,
+  signal,
 } from '@angular/core';
 
+import { whenIdle } from '../../../common/whenIdle';
 import { LaterElementComponent } from '../laterElements';
-import { EmptyRow, ListRow, RowOption, SlidingRow, isEntry } from './listRow';
+import { EmptyRow, ListRow, RowIconName, RowOption, SlidingRow, isEntry } from './listRow';
 import { RowDrag } from './rowDrag';
 import { ClickGuard, hasMenu, rowAt } from './rowElements';
-import { rowIconProperties } from './rowIcons';
+import { rowIconNames, rowIconProperties } from './rowIcons';
 import { RowPress } from './rowPress';
 import { ShownRows } from './shownRows';
 
@@ -71,6 +74,11 @@ export class RowListComponent {
   readonly queryChange = output<string>();
 
   private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private _optionTexts: {
+    optionsOf: (row: ListRow) => RowOption[];
+    reordering: boolean;
+    byRow: WeakMap<ListRow, string>;
+  } = { optionsOf: () => [], reordering: false, byRow: new WeakMap() };
   /** The click a slide, a long press or a drop ends with is no tap. */
   private readonly _clicks = new ClickGuard();
   private readonly _dragging: RowDrag = new RowDrag(
@@ -101,8 +109,10 @@ export class RowListComponent {
     this._clicks,
   );
 
-  /** The rows drawn: those near the screen. */
-  protected readonly shown = this._shown.shown;
+  /** The rows drawn (those near the screen) with the elements they are drawn in. */
+  protected readonly drawn = this._shown.drawn;
+  /** The position of the first drawn row in the whole list. */
+  protected readonly start = this._shown.start;
   /** Blank space standing for the rows above and below the drawn ones. */
   protected readonly padding = this._shown.padding;
   protected readonly slidKey = this._pressing.slidKey;
@@ -111,22 +121,33 @@ export class RowListComponent {
   protected readonly draggedRow = this._dragging.draggedRow;
   protected readonly isEntry = isEntry;
 
-  /**
-   * A drawn row's place in the whole list, from 1, for assistive technology: it cannot count
-   * the rows that are not drawn.
-   */
-  protected position(row: ListRow): number {
-    return this._shown.position(row);
-  }
   /** Ionic's look of the handles differs between iOS and the rest. */
   protected readonly handleIcon = document.documentElement.classList.contains('ios')
     ? 'reorder-ios'
     : 'reorder-md';
 
+  /**
+   * Every icon once, out of sight: a picture is made ready the first time an element shows
+   * it, which would otherwise fall on the first slide of a row or the first reorder.
+   */
+  protected readonly readyIcons = signal<readonly RowIconName[]>([]);
+
   constructor() {
     for (const [name, value] of rowIconProperties()) {
       this._host.style.setProperty(name, value);
     }
+    afterNextRender(() => this._readyIcons(rowIconNames()));
+  }
+
+  /** Draws the icons out of sight one at a time, each when the browser is idle. */
+  private _readyIcons(left: readonly RowIconName[]): void {
+    if (left.length === 0) {
+      return;
+    }
+    whenIdle(() => {
+      this.readyIcons.update((icons) => [...icons, left[0]]);
+      this._readyIcons(left.slice(1));
+    });
   }
 
   /** Closes the open row, if any. */
@@ -230,13 +251,28 @@ export class RowListComponent {
     }
   }
 
-  /** The options of a drawn row as a screen reader reads them after its title. */
+  /**
+   * The options of a drawn row as a screen reader reads them after its title. They follow
+   * from the row and the reorder mode alone, so each row's text is made once.
+   */
   protected optionsText(row: ListRow): string {
-    const options = this.optionsOf()(row);
-    return options.length === 0
-      ? ''
-      : `Options: ${options.map((option) => option.text).join(', ')}. ` +
-          'Long press, right click or Shift+F10 to open them.';
+    const optionsOf = this.optionsOf();
+    const reordering = this.reordering();
+    const texts = this._optionTexts;
+    if (texts.optionsOf !== optionsOf || texts.reordering !== reordering) {
+      this._optionTexts = { optionsOf, reordering, byRow: new WeakMap() };
+    }
+    let text = this._optionTexts.byRow.get(row);
+    if (text === undefined) {
+      const options = optionsOf(row);
+      text =
+        options.length === 0
+          ? ''
+          : `Options: ${options.map((option) => option.text).join(', ')}. ` +
+            'Long press, right click or Shift+F10 to open them.';
+      this._optionTexts.byRow.set(row, text);
+    }
+    return text;
   }
 
   protected keyPressed(event: KeyboardEvent): void {

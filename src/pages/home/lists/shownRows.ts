@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 
 import { ListRow, estimatedHeight } from './listRow';
+import { DrawnRow, RowSlots } from './rowSlots';
 import { RowRange, RowWindow } from './rowWindow';
 
 /** The part of `ion-content` used here: the element that actually scrolls. */
@@ -45,7 +46,9 @@ export class ShownRows {
   private _scroller: HTMLElement | null = null;
   private _frame = 0;
   private _widen = 0;
-  private readonly _observed = new Set<Element>();
+  /** The elements whose size is followed, with the key of the row each showed then. */
+  private readonly _observed = new Map<Element, string>();
+  private readonly _slots = new RowSlots();
   // Without a ResizeObserver (old browsers, test pages) rows keep their guessed heights.
   private readonly _sizes =
     typeof ResizeObserver === 'undefined'
@@ -106,6 +109,20 @@ export class ShownRows {
     return rows.slice(Math.min(start, rows.length), Math.min(end, rows.length));
   });
 
+  /** The position of the first drawn row in the whole list. */
+  readonly start = computed(() => Math.min(this._range().start, this.laidOut().length));
+
+  /**
+   * The drawn rows with the elements they are drawn in, then the parked elements: a row that
+   * comes into view refills an element that one going out of view leaves.
+   */
+  readonly drawn = computed((): readonly DrawnRow[] =>
+    this._slots.assign(
+      this.shown(),
+      untracked(() => this._focusedKey()),
+    ),
+  );
+
   /** Blank space standing for the rows above and below the drawn ones. */
   readonly padding = computed(() => {
     this._layoutRev();
@@ -130,7 +147,7 @@ export class ShownRows {
   ) {
     afterNextRender(() => void this._findScroller());
     afterRenderEffect(() => {
-      this.shown();
+      this.drawn();
       this._observeRows();
     });
     afterRenderEffect(() => {
@@ -162,11 +179,6 @@ export class ShownRows {
   /** The element that scrolls the list, once found. */
   get scroller(): HTMLElement | null {
     return this._scroller;
-  }
-
-  /** A drawn row's place in the whole list, from 1. */
-  position(row: ListRow): number {
-    return this._range().start + this.shown().indexOf(row) + 1;
   }
 
   /** Where the row at `index`, in the order shown, starts from the top of the list. */
@@ -259,18 +271,42 @@ export class ShownRows {
     return this._host.hidden || this._host.offsetParent === null;
   }
 
+  /** The key of the row that holds the focus, if one of this list's does. */
+  private _focusedKey(): string | null {
+    const focused = document.activeElement;
+    if (!focused || focused === document.body || !this._host.contains(focused)) {
+      return null;
+    }
+    return focused.closest<HTMLElement>('.row')?.dataset['key'] ?? null;
+  }
+
+  /**
+   * Follows the size of every drawn row. An element that now shows another row is followed
+   * afresh, which measures it at once, and leaves the slid position of the row it showed.
+   */
   private _observeRows(): void {
-    for (const el of [...this._observed]) {
+    for (const el of [...this._observed.keys()]) {
       if (!el.isConnected) {
         this._sizes?.unobserve(el);
         this._observed.delete(el);
       }
     }
-    for (const el of this._host.querySelectorAll(':scope > .rows > .row')) {
-      if (!this._observed.has(el)) {
-        this._observed.add(el);
-        this._sizes?.observe(el);
+    for (const el of this._host.querySelectorAll<HTMLElement>(':scope > .rows > .row')) {
+      const key = el.dataset['key'] ?? '';
+      const was = this._observed.get(el);
+      if (was === key) {
+        continue;
       }
+      if (was !== undefined) {
+        this._sizes?.unobserve(el);
+        const body = el.querySelector<HTMLElement>(':scope > .row-body');
+        if (body?.style.transform) {
+          body.style.transform = '';
+          body.classList.remove('settling');
+        }
+      }
+      this._observed.set(el, key);
+      this._sizes?.observe(el);
     }
   }
 
