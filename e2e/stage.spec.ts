@@ -1,6 +1,6 @@
 import { AppShell } from './pages/shell';
 import { StageScreen, stubWakeLock } from './pages/stage';
-import { expect, readStore, type StoreSeed, test } from './support/fixtures';
+import { expect, readStore, type SeedStore, type StoreSeed, test } from './support/fixtures';
 import { BAND, COPPER, GIG, gigSeed } from './support/springFair';
 
 const HARBOUR = '-NsongWoodenHarbour3';
@@ -42,7 +42,13 @@ test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(T0);
 });
 
-async function openStage(page: import('@playwright/test').Page): Promise<StageScreen> {
+/** Seeds the store (the stage seed unless told otherwise), starts the app and opens the stage. */
+async function openStage(
+  page: import('@playwright/test').Page,
+  seedStore: SeedStore,
+  seed: StoreSeed = stageSeed(),
+): Promise<StageScreen> {
+  await seedStore(seed);
   await page.goto('/');
   const stage = new StageScreen(page);
   await stage.openFromFooter();
@@ -54,8 +60,7 @@ test.describe('stage view', () => {
     page,
     seedStore,
   }) => {
-    await seedStore(stageSeed());
-    const stage = await openStage(page);
+    const stage = await openStage(page, seedStore);
 
     await expect(stage.position).toHaveText('1 / 5');
     await expect(stage.currentTitle).toHaveText('Copper Lantern');
@@ -70,8 +75,7 @@ test.describe('stage view', () => {
   });
 
   test('keeps time against the plan as the set goes on', async ({ page, seedStore }) => {
-    await seedStore(stageSeed());
-    const stage = await openStage(page);
+    const stage = await openStage(page, seedStore);
 
     // Four and a quarter minutes are planned for the first song: at five it runs long.
     await page.clock.setFixedTime(at(5));
@@ -95,8 +99,7 @@ test.describe('stage view', () => {
     page,
     seedStore,
   }) => {
-    await seedStore(stageSeed());
-    const stage = await openStage(page);
+    const stage = await openStage(page, seedStore);
 
     for (const key of ['ArrowRight', 'ArrowDown', 'PageDown', 'Space']) {
       const before = Number((await stage.position.textContent())?.split(' / ')[0]);
@@ -122,8 +125,7 @@ test.describe('stage view', () => {
     page,
     seedStore,
   }) => {
-    await seedStore(stageSeed());
-    const stage = await openStage(page);
+    const stage = await openStage(page, seedStore);
     await expect(stage.position).toHaveText('1 / 5');
 
     // Read in the same task as the key, so that no frame and no timer can come between.
@@ -139,8 +141,7 @@ test.describe('stage view', () => {
   });
 
   test('moves by a tap on the right or left half and by a swipe', async ({ page, seedStore }) => {
-    await seedStore(stageSeed());
-    const stage = await openStage(page);
+    const stage = await openStage(page, seedStore);
 
     await stage.nextHalf.click();
     await expect(stage.position).toHaveText('2 / 5');
@@ -167,8 +168,7 @@ test.describe('stage view', () => {
     page,
     seedStore,
   }) => {
-    await seedStore(stageSeed());
-    const stage = await openStage(page);
+    const stage = await openStage(page, seedStore);
 
     await stage.listButton.click();
     await expect(stage.list.locator('.jump-title')).toHaveText(TITLES);
@@ -206,8 +206,7 @@ test.describe('stage view', () => {
       songs[`song${i}`] = { id: `song${i}`, bandId: BAND, title: `Song ${i}`, duration: 200 };
       sets[`a${i}`] = { id: `a${i}`, eventId: GIG, songId: `song${i}`, index: i };
     }
-    await seedStore(seed);
-    const stage = await openStage(page);
+    const stage = await openStage(page, seedStore, seed);
 
     await stage.listButton.click();
     await stage.jumpTo(40);
@@ -227,8 +226,7 @@ test.describe('stage view', () => {
     page,
     seedStore,
   }) => {
-    await seedStore(stageSeed());
-    const stage = await openStage(page);
+    const stage = await openStage(page, seedStore);
     await expect.poll(() => stage.textSize()).toBe(1);
     const height = async () => (await stage.currentTitle.boundingBox())?.height ?? 0;
     const small = await height();
@@ -261,8 +259,7 @@ test.describe('stage view', () => {
     const long = 'A Very Long Song Title That Will Never Fit On One Line Of A Phone';
     const seed = stageSeed();
     (seed.songs as Record<string, { title: string }>)[COPPER].title = long;
-    await seedStore(seed);
-    const stage = await openStage(page);
+    const stage = await openStage(page, seedStore, seed);
     await stage.largerButton.click();
     await stage.largerButton.click();
 
@@ -279,8 +276,7 @@ test.describe('stage view', () => {
     page,
     seedStore,
   }) => {
-    await seedStore(stageSeed());
-    const stage = await openStage(page);
+    const stage = await openStage(page, seedStore);
     const shell = new AppShell(page);
 
     await page.keyboard.press('ArrowRight');
@@ -340,8 +336,7 @@ test.describe('stage view', () => {
     page,
     seedStore,
   }) => {
-    await seedStore(stageSeed());
-    const stage = await openStage(page);
+    const stage = await openStage(page, seedStore);
     const calls = () => page.evaluate(() => window.e2eWakeLock ?? []);
 
     await expect.poll(calls).toEqual(['request']);
@@ -351,8 +346,10 @@ test.describe('stage view', () => {
   });
 
   test('leaves the screen on when the settings keep it on', async ({ page, seedStore }) => {
-    await seedStore({ ...stageSeed(), settings: { keepAwake: true } });
-    const stage = await openStage(page);
+    const stage = await openStage(page, seedStore, {
+      ...stageSeed(),
+      settings: { keepAwake: true },
+    });
     const calls = () => page.evaluate(() => window.e2eWakeLock ?? []);
 
     await stage.closeButton.click();
