@@ -92,10 +92,10 @@ const STATIC_IMPORT =
   /\b(?:import|export)\s*(?:\{[^}]*\}|\*\s*as\s*[\w$]+|[\w$]+(?:\s*,\s*\{[^}]*\})?)?\s*(?:from\s*)?["']\.\/([^"']+\.js)["']/g;
 
 /**
- * The JavaScript of a build: the files index.html loads (scripts and module preloads, with
- * everything they import statically) and the lazy chunks; sizes gzipped at level 9, in bytes.
+ * The JavaScript files that index.html loads: its scripts and module preloads, with everything
+ * they import statically.
  */
-export function jsSizes(browserDir) {
+export function initialJsFiles(browserDir) {
   const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
   const entries = [
     ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g),
@@ -114,6 +114,15 @@ export function jsSizes(browserDir) {
       queue.push(m[1]);
     }
   }
+  return [...initial];
+}
+
+/**
+ * The JavaScript of a build: the files index.html loads (see initialJsFiles) and the lazy
+ * chunks; sizes gzipped at level 9, in bytes.
+ */
+export function jsSizes(browserDir) {
+  const initial = new Set(initialJsFiles(browserDir));
   const initialFiles = [...initial].map((file) => ({
     file,
     gzip: gzipped(join(browserDir, file)),
