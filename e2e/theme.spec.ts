@@ -127,13 +127,27 @@ test.describe('theme', () => {
     await seedStore({ ...demoBand(), settings: { appearance: 'dark' } });
     await page.addInitScript((key) => localStorage.setItem(key, 'dark'), APPEARANCE_KEY);
     let beforeApp: { dark: boolean; background: string; started: boolean } | null = null;
-    // Hold the app's bundle back and look at the page while it waits.
+    // Hold the app's bundle back and look at the page while it waits, once the page has been
+    // read to its end: the bundle is asked for from the top of the page, before the scripts in
+    // its head have run, and runs only after the whole page has been read.
     await page.route(/\/main-[^/]*\.js$/, async (route) => {
-      beforeApp = await page.evaluate(() => ({
-        dark: document.documentElement.classList.contains('ion-palette-dark'),
-        background: getComputedStyle(document.documentElement).backgroundColor,
-        started: document.querySelector('ion-app.hydrated') !== null,
-      }));
+      beforeApp = await page.evaluate(
+        () =>
+          new Promise<{ dark: boolean; background: string; started: boolean }>((resolve) => {
+            const look = () => {
+              if (document.readyState === 'loading') {
+                setTimeout(look, 10);
+                return;
+              }
+              resolve({
+                dark: document.documentElement.classList.contains('ion-palette-dark'),
+                background: getComputedStyle(document.documentElement).backgroundColor,
+                started: document.querySelector('ion-app.hydrated') !== null,
+              });
+            };
+            look();
+          }),
+      );
       await route.continue();
     });
     await home.open();
