@@ -1,6 +1,7 @@
 import { Injector } from '@angular/core';
 
-import { SNAPSHOT_INDEX_KEY, snapshotKey } from '../model/autoBackups';
+import { SNAPSHOT_INDEX_KEY, fingerprint, snapshotKey } from '../model/autoBackups';
+import { documentTexts } from '../model/backupFile';
 import { FILE_SAVER } from '../platform/fileSaver';
 import { MemoryStore } from '../testing/memoryStore';
 import { createModel } from '../testing/modelHarness';
@@ -86,5 +87,36 @@ describe('BackupApi: the daily automatic backup of the start', () => {
 
     expect(store.writes.length).toBe(writes);
     expect(backups.snapshots()).toHaveLength(1);
+  });
+
+  it('holds the data of one moment, with its print, when an edit comes while it is written', async () => {
+    const { model, store, backups, settle } = await start({ bands: BANDS });
+    for (let n = 1; n <= 150; n++) {
+      model.songCreate('b1', { title: `Song ${n}` });
+    }
+    await settle();
+    const songs = [...model.songs.keys()];
+    let pauses = 0;
+    // Pauses at every chance; in the second, amid the songs, the first and the last are renamed.
+    const turns = {
+      due: () => true,
+      pause: async () => {
+        await Promise.resolve();
+        if (++pauses === 2) {
+          model.songUpdate(songs[0], { title: 'First, renamed' });
+          model.songUpdate(songs[149], { title: 'Last, renamed' });
+        }
+      },
+    };
+
+    await backups.keepDailySnapshot(new Date('2026-12-23T10:00:00Z'), turns);
+
+    expect(pauses).toBeGreaterThan(2);
+    const now = documentTexts(model.state);
+    const kept = JSON.parse(store.data.get(snapshotKey(1)) ?? 'null') as {
+      documents: { songs: unknown };
+    };
+    expect(JSON.stringify(kept.documents.songs)).toBe(now.songs);
+    expect(backups.snapshots()[0].fingerprint).toBe(fingerprint(now));
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, Injector, Signal, inject, signal } from '@angular/core';
 
+import { Turns, timedTurns } from '../common/turns';
 import {
   BACKUP_INFO_KEY,
   BackupInfo,
@@ -8,7 +9,8 @@ import {
   backupNoticeDue,
   createdAtOfId,
   dailySnapshotDue,
-  fingerprint,
+  dailySnapshotKeptToday,
+  fingerprintInTurns,
   nextSlot,
   readBackupInfo,
   readSnapshotIndex,
@@ -33,6 +35,7 @@ import {
 import { Model, ModelState } from '../model/model';
 import { StoreKey } from '../model/records';
 import { StoredState, readStoredState, writeCollection, writeObject } from '../model/storedState';
+import { documentTextsInTurns } from '../model/textsInTurns';
 import { FILE_SAVER, SaveOutcome } from '../platform/fileSaver';
 import { KEY_VALUE_STORE } from '../platform/store/keyValueStore';
 
@@ -110,16 +113,19 @@ export class BackupApi {
 
   /**
    * At start: keeps the daily automatic backup when none was kept today and the data changed.
-   * The data is what the app holds, read once at start; the list of backups is read once, for
-   * the check and the backup together.
+   * The list of backups is read once, for the check and the backup together; only when a backup
+   * is due is the data written out, in slices that leave the screen free to answer meanwhile.
    */
-  async keepDailySnapshot(now = new Date()): Promise<void> {
-    const data = this._heldData();
-    const empty = this._model.bands.size === 0;
+  async keepDailySnapshot(now = new Date(), turns: Turns = timedTurns()): Promise<void> {
     const kept = this._keeping.then(async () => {
       const index = readSnapshotIndex(await this._read(SNAPSHOT_INDEX_KEY));
       this._snapshots.set(index);
-      if (dailySnapshotDue(index, { fingerprint: await fingerprintOf(data), empty }, now)) {
+      if (dailySnapshotKeptToday(index, now)) {
+        return;
+      }
+      const data: HeldData = await documentTextsInTurns(this._model, turns);
+      const empty = data.counts.bands === 0;
+      if (dailySnapshotDue(index, { fingerprint: await fingerprintOf(data, turns), empty }, now)) {
         await this._keep(data, 'daily', now, index);
       }
     });
@@ -203,7 +209,7 @@ export class BackupApi {
 
   /**
    * Keeps a backup of `data`; `index` is the list of backups as just read, when it was. The
-   * fingerprint, the one step that reads all of the data, is a task of its own.
+   * fingerprint, the one step that reads all of the data, is made in slices.
    */
   private async _keep(
     data: HeldData,
@@ -219,7 +225,7 @@ export class BackupApi {
       reason,
       counts,
     });
-    const print = await fingerprintOf(data);
+    const print = await fingerprintOf(data, timedTurns());
     for (;;) {
       const slot = nextSlot(index);
       const entry: SnapshotEntry = {
@@ -287,11 +293,10 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** The fingerprint of the data's texts, made in a task of its own and once only. */
-async function fingerprintOf(data: HeldData): Promise<string> {
+/** The fingerprint of the data's texts, made in slices and once only. */
+async function fingerprintOf(data: HeldData, turns: Turns): Promise<string> {
   if (data.fingerprint === undefined) {
-    await nextTask();
-    data.fingerprint = fingerprint(data.texts);
+    data.fingerprint = await fingerprintInTurns(data.texts, turns);
   }
   return data.fingerprint;
 }

@@ -1,9 +1,12 @@
 import { IdApi } from '../api/idApi';
+import { StoreKey } from './records';
 import {
   SnapshotEntry,
   backupNoticeDue,
   createdAtOfId,
   dailySnapshotDue,
+  fingerprint,
+  fingerprintInTurns,
   nextSlot,
   readSnapshotIndex,
   withSnapshot,
@@ -130,5 +133,47 @@ describe('automatic backups', () => {
     expect(createdAtOfId(id)).toBe(at);
     expect(createdAtOfId('short')).toBeNull();
     expect(createdAtOfId('!!!!!!!!xxxxxxxxxxxx')).toBeNull();
+  });
+
+  describe('the fingerprint of the data', () => {
+    // The one the backups of earlier days carry: FNV-1a over "key:text|" of the data documents,
+    // then the length of the songs' text. A new version must tell the same data by the same print.
+    const earlierPrint = (texts: Record<StoreKey, string>): string => {
+      let hash = 0x811c9dc5;
+      for (const key of ['bands', 'songs', 'events', 'sets', 'settings']) {
+        const text = `${key}:${texts[key as StoreKey]}|`;
+        for (let i = 0; i < text.length; i++) {
+          hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193) >>> 0;
+        }
+      }
+      return `${hash.toString(16).padStart(8, '0')}-${texts.songs.length}`;
+    };
+    const texts = (songs: string): Record<StoreKey, string> => ({
+      bands: '{"b1":{"id":"b1","title":"Blåbær 🎸"}}',
+      songs,
+      events: '{}',
+      sets: '{}',
+      options: '{"currentBandId":"b1"}',
+      settings: '{"keepAwake":true}',
+    });
+    const long = JSON.stringify({ s: 'x'.repeat(50_000) + 'é'.repeat(20_000) });
+    const alwaysDue = { due: () => true, pause: () => Promise.resolve() };
+
+    it.each([
+      ['small texts', texts('{}')],
+      ['a text longer than a slice', texts(long)],
+    ])('%s: made at once or in slices, the same print as before', async (_case, data) => {
+      expect(fingerprint(data)).toBe(earlierPrint(data));
+      expect(await fingerprintInTurns(data, alwaysDue)).toBe(earlierPrint(data));
+    });
+
+    it('tells one changed character, and leaves the options out', async () => {
+      const data = texts(long);
+
+      expect(
+        await fingerprintInTurns({ ...data, songs: long.replace('é', 'e') }, alwaysDue),
+      ).not.toBe(fingerprint(data));
+      expect(fingerprint({ ...data, options: '{}' })).toBe(fingerprint(data));
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { Turns } from '../common/turns';
 import { BackupCounts, SnapshotReason } from './backupFile';
 import { StoreKey } from './records';
 
@@ -88,20 +89,58 @@ export function withSnapshot(
   return [entry, ...index.filter((e) => e.slot !== entry.slot)].slice(0, SNAPSHOT_LIMIT);
 }
 
+/** The documents a fingerprint covers, in its order: options, the view state, are left out. */
+const FINGERPRINTED = ['bands', 'songs', 'events', 'sets', 'settings'] as const;
+const FNV_OFFSET = 0x811c9dc5;
+
+/** Goes on with an FNV-1a hash over the characters of `text` from `from` up to `to`. */
+function hashOn(hash: number, text: string, from = 0, to = text.length): number {
+  for (let i = from; i < to; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash;
+}
+
+const printOf = (hash: number, texts: Record<StoreKey, string>): string =>
+  `${hash.toString(16).padStart(8, '0')}-${texts.songs.length}`;
+
 /**
  * A short fingerprint of the data documents (options, the view state, left out), to tell
  * whether anything changed since a backup: FNV-1a, 32 bits, over their texts.
  */
 export function fingerprint(texts: Record<StoreKey, string>): string {
-  let hash = 0x811c9dc5;
-  for (const key of ['bands', 'songs', 'events', 'sets', 'settings'] as const) {
-    const text = `${key}:${texts[key]}|`;
-    for (let i = 0; i < text.length; i++) {
-      hash ^= text.charCodeAt(i);
-      hash = Math.imul(hash, 0x01000193) >>> 0;
-    }
+  let hash = FNV_OFFSET;
+  for (const key of FINGERPRINTED) {
+    hash = hashOn(hashOn(hashOn(hash, `${key}:`), texts[key]), '|');
   }
-  return `${hash.toString(16).padStart(8, '0')}-${texts.songs.length}`;
+  return printOf(hash, texts);
+}
+
+/** Characters hashed between two looks at the clock. */
+const HASH_STEP = 16_384;
+
+/**
+ * The same fingerprint as `fingerprint`, made in slices so that the texts of a big library
+ * never hold the screen still for long.
+ */
+export async function fingerprintInTurns(
+  texts: Record<StoreKey, string>,
+  turns: Turns,
+): Promise<string> {
+  let hash = FNV_OFFSET;
+  for (const key of FINGERPRINTED) {
+    const text = texts[key];
+    hash = hashOn(hash, `${key}:`);
+    for (let from = 0; from < text.length; from += HASH_STEP) {
+      if (turns.due()) {
+        await turns.pause();
+      }
+      hash = hashOn(hash, text, from, Math.min(text.length, from + HASH_STEP));
+    }
+    hash = hashOn(hash, '|');
+  }
+  return printOf(hash, texts);
 }
 
 const localDay = (at: Date): string => `${at.getFullYear()}-${at.getMonth()}-${at.getDate()}`;
@@ -119,11 +158,13 @@ export function dailySnapshotDue(
   if (!newest) {
     return !current.empty;
   }
+  return !dailySnapshotKeptToday(index, now) && newest.fingerprint !== current.fingerprint;
+}
+
+/** Whether the day of `now` has its daily automatic backup already. */
+export function dailySnapshotKeptToday(index: readonly SnapshotEntry[], now: Date): boolean {
   const today = localDay(now);
-  if (index.some((e) => e.reason === 'daily' && localDay(new Date(e.createdAt)) === today)) {
-    return false;
-  }
-  return newest.fingerprint !== current.fingerprint;
+  return index.some((e) => e.reason === 'daily' && localDay(new Date(e.createdAt)) === today);
 }
 
 /** How long without a backup before the home screen offers one, and how often it asks. */

@@ -98,6 +98,16 @@ export class Model {
     backups: {},
   };
 
+  /** Per document, how many times it changed in memory: a text made of it is current while this stays. */
+  private readonly _versions: Record<StoreKey, number> = {
+    bands: 0,
+    songs: 0,
+    events: 0,
+    sets: 0,
+    options: 0,
+    settings: 0,
+  };
+
   private readonly _revision = signal(0);
   private readonly _loadFailed = signal(false);
   private readonly _writeFailed = signal(false);
@@ -386,6 +396,14 @@ export class Model {
       settings: this._settings,
       kept: this._kept,
     };
+  }
+
+  /**
+   * How many times a document changed in memory so far: a text made of it over several tasks
+   * (a backup of a big library) holds one state of it when this is the same before and after.
+   */
+  documentVersion(key: StoreKey): number {
+    return this._versions[key];
   }
 
   /**
@@ -746,6 +764,7 @@ export class Model {
   }
 
   private _write(key: StoreKey, serialize: () => string): void {
+    this._versions[key]++;
     // A tab that only shows the data keeps its view state to itself.
     if (this._editState() !== 'editing') {
       return;
@@ -829,6 +848,7 @@ export class Model {
   /** Takes the documents of `keys` from a read state, with what was kept aside of them. */
   private _takeState(state: StoredState, keys: readonly StoreKey[]): void {
     for (const key of keys) {
+      this._versions[key]++;
       switch (key) {
         case 'bands':
           this._bands = state.bands;
@@ -862,7 +882,9 @@ export class Model {
         delete this._kept.backups[key];
       }
     }
+    // The selection may lose its band or setlist, whichever documents were taken.
     this._dropDanglingSelection();
+    this._versions.options++;
     this._cacheDirty('bands', 'songs', 'events', 'sets');
   }
 

@@ -322,6 +322,10 @@ export function writeCollection(
   records: Map<string, object>,
   setAside: Record<string, unknown>,
 ): string {
+  if (Object.keys(setAside).length === 0) {
+    // Quicker than a member at a time; also makes own members, of a name such as "__proto__" too.
+    return JSON.stringify(Object.fromEntries(records));
+  }
   const doc: Record<string, unknown> = { ...setAside };
   for (const [id, record] of records) {
     putMember(doc, id, record);
