@@ -182,11 +182,32 @@ test.describe('home lists', () => {
       await expect(home.songRows.first().locator('.row-title')).toHaveText('Song 0001');
     });
 
+    test.describe('empties the search and shows every song again', () => {
+      for (const [how, clear] of [
+        ['with its clear button', (home: HomeScreen) => home.clearSongSearch.click()],
+        ['with the Escape key', (home: HomeScreen) => home.songSearch.press('Escape')],
+      ] as const) {
+        test(how, async ({ seedStore }) => {
+          await seedStore(bigBand(40));
+          await home.open();
+          await expect(home.clearSongSearch).toBeHidden();
+          await home.songSearch.fill('0040');
+          await expect.poll(() => home.songTitles()).toEqual(['Song 0040']);
+          await clear(home);
+          await expect(home.songSearch).toHaveValue('');
+          await expect(home.songSearch).toBeFocused();
+          await expect(home.clearSongSearch).toBeHidden();
+          await expect(home.songRows.first().locator('.row-title')).toHaveText('Song 0001');
+          await expect(home.songRows).not.toHaveCount(1);
+        });
+      }
+    });
+
     test('shows no search field for 12 songs', async ({ seedStore }) => {
       await seedStore(demoBand({ currentBandId: LATE_SHIFT, segMode: 'repertoire' }));
       await home.open();
       await expect(home.songRows).toHaveCount(12);
-      await expect(home.shownList.locator('ion-searchbar')).toHaveCount(0);
+      await expect(home.songSearch).toHaveCount(0);
     });
   });
 

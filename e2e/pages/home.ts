@@ -154,7 +154,12 @@ export class HomeScreen {
 
   /** The search field above the open band's songs. */
   get songSearch(): Locator {
-    return this.shownList.locator('ion-searchbar input');
+    return this.shownList.getByRole('searchbox', { name: 'Find a song' });
+  }
+
+  /** The button that empties the search field; shown while it holds text. */
+  get clearSongSearch(): Locator {
+    return this.shownList.getByRole('search', { name: 'Find a song' }).getByRole('button');
   }
 
   /** The annotation entry whose text contains this. */

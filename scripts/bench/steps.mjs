@@ -24,7 +24,7 @@ export const APP = {
   songTitle: 'app-row-list[data-testid="repertoire"]:not([hidden]) .row.song .row-title',
   /** A song's title inside its row. */
   titleIn: '.row-title',
-  songSearch: 'app-row-list[data-testid="repertoire"]:not([hidden]) ion-searchbar input',
+  songSearch: 'app-row-list[data-testid="repertoire"]:not([hidden]) .row.search input',
   /** An option button of the row slid open. */
   slidOption: 'app-row-list:not([hidden]) .row.slid .options .option',
   slidRow: 'app-row-list:not([hidden]) .row.slid',

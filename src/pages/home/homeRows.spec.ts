@@ -158,6 +158,25 @@ describe('HomeRows', () => {
         expect.objectContaining({ kind: 'song', title: 'Renamed', info: '120 Bpm', alt: true }),
       );
     });
+    it('finds every matching song while the titles are still being folded ahead', () => {
+      vi.useFakeTimers();
+      try {
+        const { rows } = setUp();
+        const many = songsOf(2500, (i) => `Song ${i}`);
+        rows.repertoire(bands, 'b1', many, '');
+        // One go of the folding, which the browser runs when idle, leaves most titles unfolded.
+        vi.advanceTimersByTime(250);
+        const found = rows
+          .repertoire(bands, 'b1', many, 'song 24')
+          .flatMap((r) => (r.kind === 'song' ? [r.title] : []));
+        expect(found).toHaveLength(111); // "Song 24", "Song 240" … "Song 249", "Song 2400" … "Song 2499"
+        expect(found.slice(0, 2)).toEqual(['Song 24', 'Song 240']);
+        expect(found.at(-1)).toBe('Song 2499');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('finds a song renamed in place by its new title, not its old one', () => {
       const { rows } = setUp();
       const songs = songsOf(SEARCH_FROM + 1);

@@ -1,5 +1,6 @@
 import { RecordId } from '../../api/idApi';
 import { cutForList, foldForSearch, searchNeedle } from '../../common/textSearch';
+import { whenIdle } from '../../common/whenIdle';
 import { Band, Event, Set, Song } from '../../model/records';
 import { clockTimes, parseStartTime, runSheet } from '../../model/runSheet';
 import {
@@ -145,12 +146,44 @@ export class HomeRows {
     songs: readonly Song[],
     query: string,
   ): readonly ListRow[] {
+    const searched = songs.length > SEARCH_FROM;
+    if (searched) {
+      this._foldAhead(songs);
+    }
     return this._repertoire(
       this._bandRows(bands, openBandId, songs.length),
-      this._songRows(songs, songs.length > SEARCH_FROM ? query : ''),
+      this._songRows(songs, searched ? query : ''),
       songs.length,
       query,
     );
+  }
+
+  /** The list of songs whose titles are being folded for the search field, if any. */
+  private _folding: readonly Song[] | null = null;
+
+  /**
+   * Folds the titles of the songs under the search field a slice at a time while the browser is
+   * idle, so that the first keystroke only compares. Another list of songs (another band, an
+   * edited song) takes over.
+   */
+  private _foldAhead(songs: readonly Song[]): void {
+    if (this._folding === songs || foldedTitles(songs, 0).length === songs.length) {
+      return;
+    }
+    this._folding = songs;
+    const fold = () => {
+      if (this._folding !== songs) {
+        return;
+      }
+      const done = foldedTitles(songs, 0).length;
+      foldedTitles(songs, Math.min(songs.length, done + FOLD_SLICE));
+      if (done + FOLD_SLICE < songs.length) {
+        whenIdle(fold);
+      } else {
+        this._folding = null;
+      }
+    };
+    whenIdle(fold);
   }
 
   /** The open band's setlists, and under the open one its entries. */
@@ -206,10 +239,11 @@ function groupRows(
 /** The rows of the songs whose title matches `query` (all for none), white and light in turn. */
 export function songRows(songs: readonly Song[], query: string): SongRow[] {
   const needle = searchNeedle(query);
+  const made = madeRows(songs);
   const rows: SongRow[] = [];
   if (!needle) {
-    for (const song of songs) {
-      rows.push(songRow(song, rows.length % 2 === 1));
+    for (let i = 0; i < songs.length; i++) {
+      rows.push(songRowAt(songs, made, i, i % 2 === 1));
     }
     return rows;
   }
@@ -217,21 +251,77 @@ export function songRows(songs: readonly Song[], query: string): SongRow[] {
   const folded = foldedTitles(songs);
   for (let i = 0; i < songs.length; i++) {
     if (folded[i].includes(needle)) {
-      rows.push(songRow(songs[i], rows.length % 2 === 1));
+      rows.push(songRowAt(songs, made, i, rows.length % 2 === 1));
     }
   }
   return rows;
 }
 
-// The Model hands out a new list of songs whenever one of them changed.
+/**
+ * A song's row in the repertoire. What it shows is read from the song when the list first
+ * draws it, so a long repertoire costs a small object per song until then. Its details are read
+ * at once: the list needs to know which rows have a second line.
+ */
+class RepertoireSongRow implements SongRow {
+  readonly kind = 'song';
+  readonly key: string;
+  readonly id: string;
+  readonly details: string;
+  private _title: string | undefined;
+  private _info: string | undefined;
+
+  constructor(
+    private readonly _song: Song,
+    readonly alt: boolean,
+  ) {
+    this.id = _song.id;
+    this.key = `s${_song.id}`;
+    this.details = _song.details ? cutForList(_song.details) : '';
+  }
+
+  get title(): string {
+    return (this._title ??= cutForList(this._song.title));
+  }
+
+  get info(): string {
+    return (this._info ??= songInfoLine(this._song));
+  }
+}
+
+// The Model hands out a new list of songs whenever one of them changed, so what a list's rows
+// show holds as long as the list does.
+const rowsOfLists = new WeakMap<readonly Song[], SongRow[]>();
+
+/** The rows made so far for a list of songs: song `i` on white at `2i`, on light at `2i + 1`. */
+function madeRows(songs: readonly Song[]): SongRow[] {
+  let made = rowsOfLists.get(songs);
+  if (!made) {
+    made = [];
+    rowsOfLists.set(songs, made);
+  }
+  return made;
+}
+
+/** The row of song `i` of `songs`; the same object each time it is asked for. */
+function songRowAt(songs: readonly Song[], made: SongRow[], i: number, alt: boolean): SongRow {
+  const at = 2 * i + (alt ? 1 : 0);
+  return (made[at] ??= new RepertoireSongRow(songs[i], alt));
+}
+
 const foldedLists = new WeakMap<readonly Song[], string[]>();
 
-/** The titles of `songs` folded for searching, in their order. */
-function foldedTitles(songs: readonly Song[]): string[] {
+/** How many titles one go of folding ahead folds, so that it never holds up a tap for long. */
+const FOLD_SLICE = 1000;
+
+/** The titles of `songs` folded for searching, in their order: the first `count` at least. */
+function foldedTitles(songs: readonly Song[], count = songs.length): string[] {
   let folded = foldedLists.get(songs);
   if (!folded) {
-    folded = songs.map((song) => (shownSong(song).folded ??= foldForSearch(song.title)));
+    folded = [];
     foldedLists.set(songs, folded);
+  }
+  for (let i = folded.length; i < count; i++) {
+    folded.push(foldForSearch(songs[i].title));
   }
   return folded;
 }
@@ -303,19 +393,12 @@ function entryClocks(
   return clocks;
 }
 
-/** What a list row shows of a song, and the stored values it was made from. */
+/** What an entry's row shows of its song, and the stored values it was made from. */
 interface ShownSong {
   fromTitle: string;
   fromDetails: string | undefined;
-  fromDuration: number | undefined;
-  fromTempo: number | undefined;
   title: string;
   details: string;
-  info: string;
-  /** The title folded for searching, once searched. */
-  folded?: string;
-  /** The song's row among the songs, on a white and on a light background, once made. */
-  rows: [SongRow | undefined, SongRow | undefined];
 }
 
 // Songs are edited in place, so what a row shows is kept with the values it was made from and
@@ -324,42 +407,17 @@ const shownSongs = new WeakMap<Song, ShownSong>();
 
 function shownSong(song: Song): ShownSong {
   const shown = shownSongs.get(song);
-  if (
-    shown &&
-    shown.fromTitle === song.title &&
-    shown.fromDetails === song.details &&
-    shown.fromDuration === song.duration &&
-    shown.fromTempo === song.tempo
-  ) {
+  if (shown && shown.fromTitle === song.title && shown.fromDetails === song.details) {
     return shown;
   }
   const made: ShownSong = {
     fromTitle: song.title,
     fromDetails: song.details,
-    fromDuration: song.duration,
-    fromTempo: song.tempo,
     title: cutForList(song.title),
     details: cutForList(song.details ?? ''),
-    info: songInfoLine(song),
-    rows: [undefined, undefined],
   };
   shownSongs.set(song, made);
   return made;
-}
-
-/** A song's row in the repertoire; the same object as long as the song shows the same. */
-function songRow(song: Song, alt: boolean): SongRow {
-  const shown = shownSong(song);
-  const i = alt ? 1 : 0;
-  return (shown.rows[i] ??= {
-    kind: 'song',
-    key: `s${song.id}`,
-    id: song.id,
-    title: shown.title,
-    details: shown.details,
-    info: shown.info,
-    alt,
-  });
 }
 
 /**

@@ -11,13 +11,13 @@ import {
 } from '@angular/core';
 
 import { whenIdle } from '../../../common/whenIdle';
-import { LaterElementComponent } from '../laterElements';
 import { EmptyRow, ListRow, RowIconName, RowOption, SlidingRow, isEntry } from './listRow';
 import { RowDrag } from './rowDrag';
 import { ClickGuard, hasMenu, rowAt } from './rowElements';
 import { rowIconNames, rowIconProperties } from './rowIcons';
 import { RowPress } from './rowPress';
 import { ShownRows } from './shownRows';
+import { SongSearchComponent } from './songSearch';
 
 /**
  * A long list inside the page's scrolling content that draws only the rows near the screen.
@@ -29,7 +29,7 @@ import { ShownRows } from './shownRows';
   selector: 'app-row-list',
   templateUrl: './rowList.html',
   styleUrl: './rowList.scss',
-  imports: [NgTemplateOutlet, LaterElementComponent],
+  imports: [NgTemplateOutlet, SongSearchComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     role: 'list',
@@ -169,11 +169,6 @@ export class RowListComponent {
   protected emptyAction(row: EmptyRow, event: Event): void {
     event.stopPropagation();
     row.run();
-  }
-
-  protected search(event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.queryChange.emit(value ?? '');
   }
 
   protected pressDown(event: PointerEvent): void {
