@@ -22,10 +22,11 @@ import {
   BackupCheck,
   BackupCounts,
   CheckedBackup,
+  FILE_FORM,
   SnapshotReason,
   backupFileName,
   checkBackupText,
-  composeBackupInTurns,
+  composeBackupOf,
   composeSnapshot,
   countsOf,
   documentTexts,
@@ -82,11 +83,12 @@ export class BackupApi {
    * phone. Notes the time when the file went somewhere. Resolves with what became of it.
    */
   async saveFile(now = new Date()): Promise<SaveOutcome> {
-    const text = await composeBackupInTurns(
-      documentTexts(this._model.state),
-      { appVersion: this._model.appVersion, at: now, counts: countsOf(this._model.state) },
-      nextTask,
-    );
+    const held = await documentTextsInTurns(this._model, timedTurns(), FILE_FORM);
+    const text = composeBackupOf(held.texts, {
+      appVersion: this._model.appVersion,
+      at: now,
+      counts: held.counts,
+    });
     const outcome = await this._fileSaver.save({
       name: backupFileName(now),
       mimeType: 'application/json',
@@ -286,11 +288,6 @@ interface HeldData {
   counts: BackupCounts;
   /** The fingerprint of the texts, once made. */
   fingerprint?: string;
-}
-
-/** Lets the browser draw and answer input before the next step. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The fingerprint of the data's texts, made in slices and once only. */

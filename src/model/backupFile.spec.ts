@@ -5,14 +5,19 @@ import {
   backupFileName,
   checkBackupSize,
   checkBackupText,
+  FILE_FORM,
   composeBackup,
-  composeBackupInTurns,
+  composeBackupOf,
   composeSnapshot,
   decodeBackupBytes,
+  documentTexts,
   planAdd,
 } from './backupFile';
 import { STORE_KEYS, StoreKey } from './records';
 import { readStoredState } from './storedState';
+import { documentTextsInTurns } from './textsInTurns';
+import { MemoryStore } from '../testing/memoryStore';
+import { createModel } from '../testing/modelHarness';
 
 const DOCS = {
   bands: { b1: { id: 'b1', title: 'Velvet Tram', futureField: { x: 1 } } },
@@ -108,17 +113,24 @@ describe('backup file', () => {
       );
     });
 
-    it('is the same when made a document at a time, with a pause before each', async () => {
-      const counts = { bands: 9, songs: 9, setlists: 9, entries: 9 };
-      const meta = { appVersion: '1.2.0', at, reason: 'bandDelete' as const, counts };
+    it('is the same when made in slices from the data the app holds, batch by batch', async () => {
+      const songs: Record<string, unknown> = { bad: { title: 5 }, ...tricky.songs };
+      for (let n = 1; n <= 150; n++) {
+        songs[`s${100 + n}`] = { id: `s${100 + n}`, bandId: 'b1', title: `Song ${n}`, tempo: n };
+      }
+      const h = createModel(new MemoryStore(textsOf({ ...tricky, songs })));
+      await h.settle();
       let pauses = 0;
-      const text = await composeBackupInTurns(textsOf(tricky), meta, () => {
-        pauses++;
-        return Promise.resolve();
-      });
-      expect(text).toBe(composeBackup(textsOf(tricky), meta));
-      expect(text).toBe(written(tricky, head(counts, 'bandDelete')));
-      expect(pauses).toBe(STORE_KEYS.length);
+      const turns = { due: () => true, pause: () => Promise.resolve(void pauses++) };
+
+      const held = await documentTextsInTurns(h.model, turns, FILE_FORM);
+
+      const meta = { appVersion: '1.2.0', at, reason: 'bandDelete' as const, counts: held.counts };
+      expect(composeBackupOf(held.texts, meta)).toBe(
+        composeBackup(documentTexts(h.model.state), meta),
+      );
+      expect(held.counts).toEqual({ bands: 1, songs: 153, setlists: 0, entries: 2 });
+      expect(pauses).toBeGreaterThan(1);
     });
 
     it('as an automatic backup holds the same, unindented, with the stored texts as they are', () => {

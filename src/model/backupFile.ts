@@ -3,6 +3,7 @@ import { visit } from 'jsonc-parser';
 import { Band, Event, STORE_KEYS, Set, Song, StoreKey } from './records';
 import type { ModelState } from './model';
 import { StoredState, readStoredState, writeCollection, writeObject } from './storedState';
+import type { DocumentForm } from './textsInTurns';
 
 /** The format name every backup file carries. */
 export const BACKUP_FORMAT = 'gigvane-backup';
@@ -103,6 +104,9 @@ export function countsOf(state: Record<CollectionKey, { size: number }>): Backup
   };
 }
 
+const countsOfTexts = (texts: Record<StoreKey, string>): BackupCounts =>
+  countsOf(readStoredState(texts));
+
 /** What a backup file says about itself besides its documents. */
 export interface BackupMeta {
   appVersion: string | null;
@@ -117,28 +121,22 @@ export interface BackupMeta {
  * texts the app writes, with every field and every record it kept aside).
  */
 export function composeBackup(texts: Record<StoreKey, string>, meta: BackupMeta): string {
-  const parts = [backupHead(texts, meta)];
+  const documents = {} as Record<StoreKey, string>;
   for (const key of STORE_KEYS) {
-    parts.push(backupDocument(key, texts[key]));
+    documents[key] = FILE_FORM.fromStored(texts[key]);
   }
-  return parts.join('') + BACKUP_TAIL;
+  return composeBackupFile(documents, backupHeader(meta, meta.counts ?? countsOfTexts(texts)));
 }
 
 /**
- * The same text as `composeBackup`, made one document at a time with `pause()` awaited between
- * them, so that a big library is written without holding the screen still for long.
+ * The same text as `composeBackup`, of documents already written in the file's form
+ * (`FILE_FORM`), as a big library's are, in slices: only the header is added.
  */
-export async function composeBackupInTurns(
-  texts: Record<StoreKey, string>,
-  meta: BackupMeta,
-  pause: () => Promise<void>,
-): Promise<string> {
-  const parts = [backupHead(texts, meta)];
-  for (const key of STORE_KEYS) {
-    await pause();
-    parts.push(backupDocument(key, texts[key]));
-  }
-  return parts.join('') + BACKUP_TAIL;
+export function composeBackupOf(
+  documents: Record<StoreKey, string>,
+  meta: BackupMeta & { counts: BackupCounts },
+): string {
+  return composeBackupFile(documents, backupHeader(meta, meta.counts));
 }
 
 /**
@@ -149,37 +147,43 @@ export async function composeBackupInTurns(
 export function composeSnapshot(texts: Record<StoreKey, string>, meta: BackupMeta): string {
   const documents = STORE_KEYS.map((key) => `${JSON.stringify(key)}:${texts[key]}`);
   // The header without its closing "}".
-  return `${JSON.stringify(backupHeader(texts, meta)).slice(0, -1)},"documents":{${documents.join(',')}}}`;
+  return `${JSON.stringify(backupHeader(meta, meta.counts ?? countsOfTexts(texts))).slice(0, -1)},"documents":{${documents.join(',')}}}`;
 }
 
 // The file is the header and the documents as one JSON object with an indent of one space.
 // It is put together from its parts (each as JSON.stringify would indent it in that place), so
-// that each document can be made on its own.
+// that each document, and each batch of a document's members, can be made on its own.
 
-/** The file's start: the header's members and the opening of "documents". */
-function backupHead(texts: Record<StoreKey, string>, meta: BackupMeta): string {
-  // Without its closing "\n}".
-  return JSON.stringify(backupHeader(texts, meta), null, 1).slice(0, -2) + ',\n "documents": {';
+/**
+ * The documents as the backup file shows them: indented by one space, two levels in (a member
+ * of "documents"), every line break followed by the indent of its depth.
+ */
+export const FILE_FORM: DocumentForm = {
+  // JSON has no line break inside a string, so every one is between values.
+  members: (batch) => JSON.stringify(batch, null, 1).slice(1, -2).replace(/\n/g, '\n  '),
+  document: (batches) => (batches.length === 0 ? '{}' : `{${batches.join(',')}\n  }`),
+  fromStored: (text) => JSON.stringify(JSON.parse(text), null, 1).replace(/\n/g, '\n  '),
+};
+
+function composeBackupFile(documents: Record<StoreKey, string>, header: BackupHeader): string {
+  // The header without its closing "\n}".
+  const parts = [JSON.stringify(header, null, 1).slice(0, -2) + ',\n "documents": {'];
+  for (const key of STORE_KEYS) {
+    const comma = key === STORE_KEYS[0] ? '' : ',';
+    parts.push(`${comma}\n  ${JSON.stringify(key)}: ${documents[key]}`);
+  }
+  return parts.join('') + BACKUP_TAIL;
 }
 
-function backupHeader(texts: Record<StoreKey, string>, meta: BackupMeta): BackupHeader {
+function backupHeader(meta: BackupMeta, counts: BackupCounts): BackupHeader {
   return {
     format: BACKUP_FORMAT,
     version: BACKUP_FORMAT_VERSION,
     appVersion: meta.appVersion,
     createdAt: meta.at.toISOString(),
-    counts: meta.counts ?? countsOf(readStoredState(texts)),
+    counts,
     ...(meta.reason ? { reason: meta.reason } : {}),
   };
-}
-
-/** One member of "documents", with the comma before it unless it is the first. */
-function backupDocument(key: StoreKey, text: string): string {
-  const comma = key === STORE_KEYS[0] ? '' : ',';
-  // Two levels deep: every line of the document moves two spaces in. JSON has no line break
-  // inside a string, so every one is between values.
-  const value = JSON.stringify(JSON.parse(text), null, 1).replace(/\n/g, '\n  ');
-  return `${comma}\n  ${JSON.stringify(key)}: ${value}`;
 }
 
 const BACKUP_TAIL = '\n }\n}';

@@ -35,18 +35,36 @@ function memberNames(records: ReadonlyMap<string, object>, setAside: object): st
   return [...indexes, ...names.filter((name) => !isArrayIndex(name))];
 }
 
+/** How a document is written: as the store holds it, or as a backup file shows it. */
+export interface DocumentForm {
+  /** The text of an object holding a batch of members, without its braces; '' for none. */
+  members(batch: object): string;
+  /** A collection's text, of the texts of its batches of members. */
+  document(batches: readonly string[]): string;
+  /** A document in this form, of its text as the store holds it. */
+  fromStored(text: string): string;
+}
+
+/** The documents as the store holds them: JSON.stringify's text. */
+export const STORED_FORM: DocumentForm = {
+  members: (batch) => JSON.stringify(batch).slice(1, -1),
+  document: (batches) => `{${batches.join(',')}}`,
+  fromStored: (text) => text,
+};
+
 /**
- * The same text as `writeCollection(records, setAside)`, written a few members at a time in
- * slices. It holds one state of the collection only when nothing changed it meanwhile: the
- * caller checks that.
+ * The same text as `writeCollection(records, setAside)` (in `form`), written a batch of members
+ * at a time in slices. It holds one state of the collection only when nothing changed it
+ * meanwhile: the caller checks that.
  */
 export async function collectionTextInTurns(
   records: ReadonlyMap<string, object>,
   setAside: Record<string, unknown>,
   turns: Turns,
+  form: DocumentForm = STORED_FORM,
 ): Promise<string> {
   const names = memberNames(records, setAside);
-  const slices: string[] = [];
+  const batches: string[] = [];
   for (let from = 0; from < names.length; from += BATCH) {
     if (from > 0 && turns.due()) {
       await turns.pause();
@@ -58,12 +76,12 @@ export async function collectionTextInTurns(
     }
     // In their order, as the whole document has them: names that are array indexes come first
     // in both. fromEntries makes own members, also of a name such as "__proto__".
-    const text = JSON.stringify(Object.fromEntries(batch));
-    if (text.length > 2) {
-      slices.push(text.slice(1, -1));
+    const text = form.members(Object.fromEntries(batch));
+    if (text !== '') {
+      batches.push(text);
     }
   }
-  return `{${slices.join(',')}}`;
+  return form.document(batches);
 }
 
 /** What a backup is made of: the documents' texts and the records they hold, of one moment. */
@@ -89,21 +107,27 @@ function documentText(state: ModelState, key: StoreKey): string {
     : writeCollection(state[key], setAside[key]);
 }
 
-function documentTextInTurns(state: ModelState, key: StoreKey, turns: Turns): Promise<string> {
+function documentTextInTurns(
+  state: ModelState,
+  key: StoreKey,
+  turns: Turns,
+  form: DocumentForm,
+): Promise<string> {
   return key === 'options' || key === 'settings'
-    ? Promise.resolve(documentText(state, key))
-    : collectionTextInTurns(state[key], state.kept.setAside[key], turns);
+    ? Promise.resolve(form.fromStored(documentText(state, key)))
+    : collectionTextInTurns(state[key], state.kept.setAside[key], turns, form);
 }
 
 /**
- * The six documents as `documentTexts` makes them, written in slices so that a big library
- * never holds the screen still for long. The data changes in place meanwhile, so a document
+ * The six documents as `documentTexts` makes them (in `form`), written in slices so that a big
+ * library never holds the screen still for long. The data changes in place meanwhile, so a document
  * that changed while (or after) it was written is written again, until every text is of the
  * data as it is at one moment: the end, when the counts are taken too.
  */
 export async function documentTextsInTurns(
   source: DocumentSource,
   turns: Turns,
+  form: DocumentForm = STORED_FORM,
 ): Promise<HeldTexts> {
   const texts = {} as Record<StoreKey, string>;
   const madeAt = {} as Record<StoreKey, number>;
@@ -115,13 +139,13 @@ export async function documentTextsInTurns(
     if (round > MAX_ROUNDS) {
       // Edits keep coming: the documents they changed are written now, in this one task.
       for (const key of stale) {
-        texts[key] = documentText(source.state, key);
+        texts[key] = form.fromStored(documentText(source.state, key));
       }
       return { texts, counts: countsOf(source.state) };
     }
     for (const key of stale) {
       const version = source.documentVersion(key);
-      texts[key] = await documentTextInTurns(source.state, key, turns);
+      texts[key] = await documentTextInTurns(source.state, key, turns, form);
       madeAt[key] = version;
     }
   }
