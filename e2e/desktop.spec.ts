@@ -42,7 +42,7 @@ test.describe('desktop layout at 1280×800', () => {
     expect(row.width).toBeGreaterThan(680);
     expect(row.width).toBeLessThanOrEqual(721);
     expect(Math.abs(middle(row) - middle(content))).toBeLessThan(2);
-    const segment = await box(page.locator('app-home ion-segment'));
+    const segment = await box(page.locator('app-home app-view-segment'));
     expect(segment.width).toBeLessThanOrEqual(721);
     expect(Math.abs(middle(segment) - middle(content))).toBeLessThan(2);
   });

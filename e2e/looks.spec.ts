@@ -57,7 +57,7 @@ function cutLabels(page: import('@playwright/test').Page): Promise<string[]> {
     const collect = (root: Document | ShadowRoot) => {
       for (const el of Array.from(
         root.querySelectorAll(
-          'ion-segment-button ion-label, .toolbar-title, .button-native, .alert-button-inner, ' +
+          'ion-segment-button ion-label, .segment-label, .toolbar-title, .button-native, .alert-button-inner, ' +
             '.action-sheet-button-inner, ion-title .title-main, ion-radio, ion-toggle',
         ),
       )) {

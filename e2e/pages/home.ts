@@ -30,8 +30,9 @@ export class HomeScreen {
   constructor(readonly page: Page) {
     this.titleMain = page.getByTestId('title-main');
     this.titleSub = page.getByTestId('title-sub');
-    this.repertoireSegment = page.locator('ion-segment-button[value="repertoire"]');
-    this.setlistSegment = page.locator('ion-segment-button[value="setlist"]');
+    const segments = page.locator('app-home [role="tablist"]');
+    this.repertoireSegment = segments.getByRole('tab', { name: 'Repertoire', exact: true });
+    this.setlistSegment = segments.getByRole('tab', { name: 'Setlist', exact: true });
     this.addButton = page.getByTestId('add-button');
     this.hint = page.getByTestId('hint');
     this.closeHintButton = page.getByRole('button', { name: 'Close hint' });
@@ -183,8 +184,8 @@ export class HomeScreen {
   /** The view the segmented control shows as chosen. */
   async currentView(): Promise<string | null> {
     return this.page
-      .locator('ion-segment')
-      .evaluate((el) => String((el as unknown as { value: unknown }).value));
+      .locator('app-home [role="tab"][aria-selected="true"]')
+      .getAttribute('data-view');
   }
 
   /** Waits until the page has drawn two more frames. */

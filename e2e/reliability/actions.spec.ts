@@ -266,7 +266,10 @@ async function screenProblems(page: Page, docs: AppDocs): Promise<string[]> {
 
 /** Switches the view with its segment and waits until the view's list is drawn. */
 async function showView(page: Page, view: 'repertoire' | 'setlist'): Promise<void> {
-  await page.locator(`ion-segment-button[value="${view}"]`).click();
+  await page
+    .locator('app-home [role="tablist"]')
+    .getByRole('tab', { name: view === 'repertoire' ? 'Repertoire' : 'Setlist', exact: true })
+    .click();
   await expect(page.getByTestId(view === 'repertoire' ? 'repertoire' : 'setlists')).toBeVisible();
 }
 

@@ -122,9 +122,9 @@ async function screenProblems(page: Page, want: ExpectedScreen): Promise<string[
     page.evaluate(() => {
       const texts = (selector: string) =>
         [...document.querySelectorAll(selector)].map((el) => el.textContent ?? '');
-      const segment = document.querySelector<HTMLIonSegmentElement>('ion-segment');
+      const chosen = document.querySelector('app-home [role="tab"][aria-selected="true"]');
       return {
-        view: String(segment?.value),
+        view: String(chosen?.getAttribute('data-view')),
         groups: texts('app-row-list:not([hidden]) .row.group .row-title'),
         songs: texts('app-row-list[data-testid="repertoire"]:not([hidden]) .row.song .row-title'),
         entries: [
@@ -177,7 +177,10 @@ function sameScreen(
  */
 async function tapSomething(page: Page, screen: ExpectedScreen): Promise<string | null> {
   if (screen.view === 'setlist') {
-    await page.locator('ion-segment-button[value="repertoire"]').click();
+    await page
+      .locator('app-home [role="tablist"]')
+      .getByRole('tab', { name: 'Repertoire', exact: true })
+      .click();
     return 'segMode';
   }
   if (screen.bands.length > 0) {

@@ -36,7 +36,10 @@ export const APP = {
       .locator('app-row-list:not([hidden]) .row.group')
       .filter({ has: page.locator('.row-title').getByText(title, { exact: true }) })
       .locator('.row-body'),
-  segment: (page, view) => page.locator(`ion-segment-button[value="${view}"]`),
+  segment: (page, view) =>
+    page.locator(
+      `app-home ion-segment-button[value="${view}"], app-home [role="tab"][data-view="${view}"]`,
+    ),
   /** The list shown; the page scrolls in the content around it. */
   shownList: 'app-row-list:not([hidden])',
   chooserRow: 'app-song-chooser label.choice',

@@ -347,7 +347,7 @@ export class Monkey {
   /** Shows a view with its segment, unless the segment is disabled (no band open). */
   async showView(view: 'repertoire' | 'setlist'): Promise<void> {
     const segment = view === 'setlist' ? this.home.setlistSegment : this.home.repertoireSegment;
-    if (await segment.evaluate((el) => (el as HTMLIonSegmentButtonElement).disabled)) {
+    if (await segment.evaluate((el) => (el as HTMLButtonElement).disabled)) {
       return;
     }
     await segment.click();

@@ -731,7 +731,7 @@ describe('HomePage', () => {
       const { element } = await openHome(documents(), { load: false });
       expect(element.querySelector('ion-title')).toBeNull();
       expect(element.querySelector('#swipeArea')).toBeNull();
-      expect(element.querySelector('ion-segment')).not.toBeNull();
+      expect(element.querySelector('app-view-segment')).not.toBeNull();
     });
 
     it('never shows nor counts an entry whose song is gone', async () => {

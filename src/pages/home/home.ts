@@ -16,7 +16,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
@@ -24,7 +23,6 @@ import { Platform } from '@ionic/angular/platform';
 import { RecordId } from '../../api/idApi';
 import { ActionButton, UiApi } from '../../api/uiApi';
 import { CoreIconComponent } from '../../common/controls/icon';
-import { CoreSegmentButtonComponent, CoreSegmentComponent } from '../../common/controls/segment';
 import { Model } from '../../model/model';
 import { addBackupNoticeLater } from './backupNoticeLater';
 import { whenIdle } from '../../common/whenIdle';
@@ -39,6 +37,7 @@ import { RowActions, RowMenus, repertoireOptions, setlistOptions } from './rowOp
 import { HintComponent } from './hint/hint';
 import { SwipeDetector } from './swipe';
 import { SegMode, ViewMenuActions, viewMenu } from './viewMenu';
+import { ViewSegmentComponent } from './viewSegment/viewSegment';
 
 export { SEARCH_FROM } from './homeRows';
 
@@ -70,15 +69,13 @@ interface HomeList {
     IonContent,
     IonFooter,
     IonHeader,
-    IonLabel,
     IonTitle,
     IonToolbar,
     CoreIconComponent,
-    CoreSegmentComponent,
     LaterElementComponent,
-    CoreSegmentButtonComponent,
     HintComponent,
     RowListComponent,
+    ViewSegmentComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -306,10 +303,9 @@ export class HomePage {
 
   // ---- Template handlers ----------------------------------------------------------------
 
-  protected selectSegment(event: CustomEvent<{ value?: string | number | null }>): void {
-    const value = event.detail.value;
-    if ((value === 'repertoire' || value === 'setlist') && value !== this.view()) {
-      this.segMode = value;
+  protected selectView(view: SegMode): void {
+    if (view !== this.view()) {
+      this.segMode = view;
     }
   }
 
