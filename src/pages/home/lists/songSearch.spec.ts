@@ -6,11 +6,17 @@ import { SongSearchComponent } from './songSearch';
 @Component({
   imports: [SongSearchComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-song-search [query]="query()" (queryChange)="typed.push($event)" />`,
+  template: `<app-song-search [query]="query()" (queryChange)="take($event)" />`,
 })
 class HostComponent {
   readonly query = signal('');
   readonly typed: string[] = [];
+
+  /** The screen holds the text as typed, as the home screen does. */
+  take(query: string): void {
+    this.typed.push(query);
+    this.query.set(query);
+  }
 }
 
 describe('SongSearchComponent', () => {
@@ -65,10 +71,8 @@ describe('SongSearchComponent', () => {
     expect(showsClear()).toBe(false);
   });
 
-  it('takes up a text set elsewhere, and leaves the text as typed alone', () => {
+  it('takes up a text set elsewhere', () => {
     type('sun');
-    fixture.componentInstance.query.set('sun');
-    fixture.detectChanges();
     expect(field().value).toBe('sun');
     // Another band opened: its search starts afresh.
     fixture.componentInstance.query.set('');

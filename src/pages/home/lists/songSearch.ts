@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  effect,
-  input,
-  output,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
 /**
  * The search field above the open band's songs: a plain text field drawn as Ionic's search bar
@@ -25,40 +16,16 @@ import {
   },
 })
 export class SongSearchComponent {
-  /** The text the field starts with, and takes up whenever it is changed elsewhere. */
+  /** The text searched for, as the screen holds it: what was typed, or a text set elsewhere. */
   readonly query = input('');
-  /** The text as typed, with every keystroke; empty when cleared. */
+  /** The text as typed, with every keystroke, a paste or the Escape key; '' when cleared. */
   readonly queryChange = output<string>();
 
-  protected readonly hasValue = signal(false);
-
-  private readonly _field = viewChild.required<ElementRef<HTMLInputElement>>('field');
-
-  constructor() {
-    effect(() => {
-      const query = this.query();
-      const field = this._field().nativeElement;
-      // The field holds the text as typed already: only a text set elsewhere is written.
-      if (field.value !== query) {
-        field.value = query;
-      }
-      this.hasValue.set(query !== '');
-    });
-  }
-
-  /** A keystroke, a paste, or the Escape key a search field clears on. */
-  protected typed(): void {
-    const value = this._field().nativeElement.value;
-    this.hasValue.set(value !== '');
-    this.queryChange.emit(value);
-  }
-
   /** The clear button: empties the field and leaves the focus there to type again. */
-  protected clear(): void {
-    const field = this._field().nativeElement;
+  protected clear(field: HTMLInputElement): void {
     if (field.value !== '') {
       field.value = '';
-      this.typed();
+      this.queryChange.emit('');
     }
     field.focus();
   }
