@@ -558,7 +558,10 @@ export class Model {
       return undefined;
     }
     const id = this._idApi.create();
-    const entry: Set = { id, eventId, songId: songId ?? null, index: this._maxIndex(eventId) + 1 };
+    // An index given (a copied entry's, one of several appended at once) spares a look through
+    // every entry of every setlist.
+    const index = initialProperties.index ?? this._maxIndex(eventId) + 1;
+    const entry: Set = { id, eventId, songId: songId ?? null, index };
     this._sets.set(id, Object.assign(entry, initialProperties));
     this._storeSets();
     this._touch();

@@ -176,6 +176,8 @@ describe('SongChooserPage', () => {
       ID.blueberry,
       ID.cherry,
     ]);
+    // Numbered on from the last entry, one after the other.
+    expect(h.model.setsArray.map((e) => e.index)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(h.dismissals()).toBe(1);
   });
 

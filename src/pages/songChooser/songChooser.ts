@@ -227,9 +227,11 @@ export class SongChooserPage extends Modal implements OnInit {
       return;
     }
     this._appended = true;
-    for (const songId of tickedInOrder(this._choices(), this._ticked)) {
-      this._model.setCreate(eventId, songId);
-    }
+    // Numbered on from the setlist's last entry, looked up once for all of them.
+    const next = this._model._maxIndex(eventId) + 1;
+    tickedInOrder(this._choices(), this._ticked).forEach((songId, i) =>
+      this._model.setCreate(eventId, songId, { index: next + i }),
+    );
     this.closePage();
   }
 
