@@ -55,3 +55,21 @@ export function rowIconProperties(): [string, string][] {
     `url("${standaloneIcon(url).replace(/"/g, "'")}")`,
   ]);
 }
+
+/**
+ * The icons as bitmaps, made once for all lists when first asked, in the form of
+ * `rowIconProperties`; none where the browser cannot make them. A vector picture used as a mask
+ * is drawn afresh for every element that shows it, in every frame that paints that element; a
+ * bitmap is only copied, which makes each frame that draws new rows cheaper. Loaded with the
+ * code that makes them when first asked, after the first screen is drawn.
+ */
+export function rowIconBitmaps(): Promise<[string, string][]> {
+  bitmaps ??= import('./rowIconBitmaps')
+    .then(({ iconBitmaps }) =>
+      iconBitmaps(Object.entries(ICONS).map(([name, url]) => [name, standaloneIcon(url)])),
+    )
+    .catch(() => []);
+  return bitmaps;
+}
+
+let bitmaps: Promise<[string, string][]> | null = null;

@@ -14,10 +14,12 @@ import { whenIdle } from '../../../common/whenIdle';
 import { EmptyRow, ListRow, RowIconName, RowOption, SlidingRow, isEntry } from './listRow';
 import { RowDrag } from './rowDrag';
 import { ClickGuard, hasMenu, rowAt } from './rowElements';
-import { rowIconNames, rowIconProperties } from './rowIcons';
+import { rowIconBitmaps, rowIconNames, rowIconProperties } from './rowIcons';
 import { RowPress } from './rowPress';
 import { ShownRows } from './shownRows';
 import { SongSearchComponent } from './songSearch';
+
+let listsMade = 0;
 
 /**
  * A long list inside the page's scrolling content that draws only the rows near the screen.
@@ -74,6 +76,8 @@ export class RowListComponent {
   readonly queryChange = output<string>();
 
   private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  /** Keeps the ids of this list's elements apart from those of the other lists. */
+  private readonly _idPrefix = `list${++listsMade}`;
   private _optionTexts: {
     optionsOf: (row: ListRow) => RowOption[];
     reordering: boolean;
@@ -121,6 +125,32 @@ export class RowListComponent {
   protected readonly draggedRow = this._dragging.draggedRow;
   protected readonly isEntry = isEntry;
 
+  private readonly _descriptionIds = new Map<string, string>();
+  private _descriptionList: readonly { id: string; text: string }[] = [];
+
+  /**
+   * Every wording of the options that drawn rows have had, each once: rows with the same
+   * options share one description, so a row drawn adds no text of its own to lay out. Read
+   * after the rows, which add the wordings they have.
+   */
+  protected descriptions(): readonly { id: string; text: string }[] {
+    return this._descriptionList;
+  }
+
+  /** The id of the element that holds a wording of the rows' options; null for none. */
+  protected descriptionId(text: string): string | null {
+    if (!text) {
+      return null;
+    }
+    let id = this._descriptionIds.get(text);
+    if (id === undefined) {
+      id = `${this._idPrefix}-options-${this._descriptionIds.size}`;
+      this._descriptionIds.set(text, id);
+      this._descriptionList = [...this._descriptionList, { id, text }];
+    }
+    return id;
+  }
+
   /** Ionic's look of the handles differs between iOS and the rest. */
   protected readonly handleIcon = document.documentElement.classList.contains('ios')
     ? 'reorder-ios'
@@ -136,7 +166,16 @@ export class RowListComponent {
     for (const [name, value] of rowIconProperties()) {
       this._host.style.setProperty(name, value);
     }
-    afterNextRender(() => this._readyIcons(rowIconNames()));
+    afterNextRender(() =>
+      whenIdle(() => {
+        void rowIconBitmaps().then((bitmaps) => {
+          for (const [name, value] of bitmaps) {
+            this._host.style.setProperty(name, value);
+          }
+          this._readyIcons(rowIconNames());
+        });
+      }),
+    );
   }
 
   /** Draws the icons out of sight one at a time, each when the browser is idle. */

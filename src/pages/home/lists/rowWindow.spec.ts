@@ -1,4 +1,4 @@
-import { RowWindow } from './rowWindow';
+import { RowWindow, nearRange } from './rowWindow';
 
 describe('RowWindow', () => {
   function windowOf(heights: number[]): RowWindow {
@@ -58,5 +58,31 @@ describe('RowWindow', () => {
 
   it('has no rows to draw when empty', () => {
     expect(windowOf([]).range(0, 100)).toEqual({ start: 0, end: 0 });
+  });
+});
+
+describe('nearRange', () => {
+  // 100 rows of 10 px; the screen shows 100 px from 500 on, rows 50 to 59.
+  const rows = new RowWindow();
+  rows.setRows(
+    Array.from({ length: 100 }, (_, i) => `r${i}`),
+    Array.from({ length: 100 }, () => 10),
+  );
+  const view = { top: 500, height: 100 };
+
+  it.each([
+    ['settled: a screen above and below', true, null, { start: 40, end: 70 }],
+    ['new rows: little more than the screen', false, null, { start: 47, end: 63 }],
+    [
+      'new rows keep the drawn ones near the screen',
+      false,
+      { start: 42, end: 58 },
+      { start: 42, end: 63 },
+    ],
+    ['but not those far from it', false, { start: 20, end: 58 }, { start: 40, end: 63 }],
+    ['after a jump, the screen only', false, { start: 0, end: 30 }, { start: 47, end: 63 }],
+    ['after a jump up, the screen only', false, { start: 80, end: 100 }, { start: 47, end: 63 }],
+  ])('%s', (_name, wide, drawn, range) => {
+    expect(nearRange(rows, view, wide, drawn)).toEqual(range);
   });
 });

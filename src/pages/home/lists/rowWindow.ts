@@ -1,3 +1,11 @@
+/** How much beyond the screen new rows are drawn in their first frame, in screens. */
+const NEW_ROWS_BEYOND = 0.25;
+/**
+ * How much above and below the screen rows are drawn once settled, in screens: a fling shows
+ * rows, not blanks.
+ */
+export const BEYOND = 1;
+
 /** The first and the last-plus-one position of the rows to draw. */
 export interface RowRange {
   start: number;
@@ -115,4 +123,33 @@ export class RowWindow {
     }
     return this._tops;
   }
+}
+
+/**
+ * The rows to draw for the stretch of the list the screen shows (`view`, list coordinates).
+ * Settled (`wide`), those up to `BEYOND` screens above and below it. New rows draw little more
+ * than the screen, so that the change that brought them shows soonest, and of the rows drawn
+ * already (`drawn`) those that stay near, which keep their elements; after a jump, far from
+ * every row drawn, only the screen's.
+ */
+export function nearRange(
+  rows: RowWindow,
+  view: { top: number; height: number },
+  wide: boolean,
+  drawn: RowRange | null,
+): RowRange {
+  const over = view.height * BEYOND;
+  const settled = rows.range(view.top - over, view.top + view.height + over);
+  if (wide) {
+    return settled;
+  }
+  const near = view.height * NEW_ROWS_BEYOND;
+  const first = rows.range(view.top - near, view.top + view.height + near);
+  if (!drawn || drawn.end <= settled.start || drawn.start >= settled.end) {
+    return first;
+  }
+  return {
+    start: Math.min(first.start, Math.max(drawn.start, settled.start)),
+    end: Math.max(first.end, Math.min(drawn.end, settled.end)),
+  };
 }

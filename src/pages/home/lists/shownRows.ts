@@ -11,7 +11,7 @@ import {
 
 import { ListRow, estimatedHeight } from './listRow';
 import { DrawnRow, RowSlots } from './rowSlots';
-import { RowRange, RowWindow } from './rowWindow';
+import { BEYOND, RowRange, RowWindow, nearRange } from './rowWindow';
 
 /** The part of `ion-content` used here: the element that actually scrolls. */
 interface ScrollingContent extends HTMLElement {
@@ -20,8 +20,6 @@ interface ScrollingContent extends HTMLElement {
 
 /** Rows drawn before the list knows where it is on screen: a phone's screenful and some. */
 const FIRST_ROWS = 16;
-/** How much beyond the screen new rows are drawn in their first frame, in screens. */
-const NEW_ROWS_BEYOND = 0.25;
 
 /**
  * Which rows of a long list are drawn: those near the screen of the page's scrolling content,
@@ -46,6 +44,7 @@ export class ShownRows {
   private _scroller: HTMLElement | null = null;
   private _frame = 0;
   private _widen = 0;
+  private _revealing = 0;
   /** The elements whose size is followed, with the key of the row each showed then. */
   private readonly _observed = new Map<Element, string>();
   private readonly _slots = new RowSlots();
@@ -76,21 +75,7 @@ export class ShownRows {
       if (view === null) {
         return { start: 0, end: FIRST_ROWS };
       }
-      // A screen above and one below are drawn too, so that a fling shows rows, not blanks.
-      const over = view.height;
-      const wide = this._window.range(view.top - over, view.top + view.height + over);
-      let range = wide;
-      if (!this._wide()) {
-        // New rows: little more than the screen, and of the rows drawn already those that
-        // stay near it, which keep their elements.
-        const near = view.height * NEW_ROWS_BEYOND;
-        const first = this._window.range(view.top - near, view.top + view.height + near);
-        const drawn = previous?.value ?? first;
-        range = {
-          start: Math.min(first.start, Math.max(drawn.start, wide.start)),
-          end: Math.max(first.end, Math.min(drawn.end, wide.end)),
-        };
-      }
+      let range = nearRange(this._window, view, this._wide(), previous?.value ?? null);
       if (range.end >= this._window.length) {
         // The end of the list is near: rows that come after it (added here, or read after
         // another tab stored them) are drawn with the change itself, not once a frame has
@@ -162,7 +147,7 @@ export class ShownRows {
       if (key !== revealed) {
         revealed = key;
         if (key !== null) {
-          this._scrollTo(key);
+          this._scrollToAfterFrame(key);
         }
       }
     });
@@ -173,6 +158,7 @@ export class ShownRows {
       this._scroller?.removeEventListener('scroll', this._onScroll);
       cancelAnimationFrame(this._frame);
       cancelAnimationFrame(this._widen);
+      cancelAnimationFrame(this._revealing);
     });
   }
 
@@ -230,7 +216,14 @@ export class ShownRows {
       this._host.getBoundingClientRect().top -
       scroller.getBoundingClientRect().top +
       scroller.scrollTop;
-    this._viewport.set({ top: scroller.scrollTop - listTop, height: view });
+    const top = scroller.scrollTop - listTop;
+    const last = untracked(this._viewport);
+    if (last && Math.abs(top - last.top) > view * (1 + BEYOND)) {
+      // A jump (to the top, to a row far away): the rows there are drawn as new rows are,
+      // the screen first and the rest after that frame.
+      this._wide.set(false);
+    }
+    this._viewport.set({ top, height: view });
   }
 
   /** Draws the rows a screen above and below once the frame that shows the new rows is out. */
@@ -243,6 +236,19 @@ export class ShownRows {
         this._widen = 0;
         this._wide.set(true);
       }, 0);
+    });
+  }
+
+  /**
+   * Scrolls the row with `key` into sight once the frame that draws the change is out: where
+   * the row lies is read from the page's layout, which read at once would be laid out twice in
+   * that frame (once more after what the frame still changes).
+   */
+  private _scrollToAfterFrame(key: string): void {
+    cancelAnimationFrame(this._revealing);
+    this._revealing = requestAnimationFrame(() => {
+      this._revealing = 0;
+      setTimeout(() => this._scrollTo(key), 0);
     });
   }
 
