@@ -34,9 +34,19 @@ export async function stopTrace(cdp) {
   return Array.isArray(parsed) ? parsed : parsed.traceEvents;
 }
 
+/** Trace events that are a task of the page's main thread. */
+const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+/**
+ * Work the main thread does outside any task event: a microtask checkpoint run at the top
+ * level (after a dynamic import resolves, for example) holds the thread just as a task does.
+ */
+const LOOSE_WORK_EVENTS = new Set(['BlinkScheduler_PerformMicrotaskCheckpoint']);
+
 /**
  * The page's main-thread tasks in the page's own clock (performance.now()), found through the
- * mark `syncMark` that the page set at `syncAt`. Each task is { start, duration } in ms.
+ * mark `syncMark` that the page set at `syncAt`. Each task is { start, duration } in ms; work
+ * of LOOSE_WORK_EVENTS that no task holds counts as a task of its own.
  */
 export function mainThreadTasks(events, syncMark, syncAt) {
   const mark = events.find((e) => e.name === syncMark && e.cat.includes('blink.user_timing'));
@@ -44,16 +54,11 @@ export function mainThreadTasks(events, syncMark, syncAt) {
     throw new Error(`trace has no mark ${syncMark}`);
   }
   const offset = mark.ts / 1000 - syncAt;
-  return events
-    .filter(
-      (e) =>
-        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
-        e.ph === 'X' &&
-        e.pid === mark.pid &&
-        e.tid === mark.tid &&
-        e.dur,
-    )
-    .map((e) => ({ start: e.ts / 1000 - offset, duration: e.dur / 1000 }));
+  const onMainThread = (e) => e.ph === 'X' && e.pid === mark.pid && e.tid === mark.tid && e.dur;
+  const tasks = events.filter((e) => TASK_EVENTS.has(e.name) && onMainThread(e));
+  const held = (e) => tasks.some((t) => t.ts <= e.ts && e.ts + e.dur <= t.ts + t.dur);
+  const loose = events.filter((e) => LOOSE_WORK_EVENTS.has(e.name) && onMainThread(e) && !held(e));
+  return [...tasks, ...loose].map((e) => ({ start: e.ts / 1000 - offset, duration: e.dur / 1000 }));
 }
 
 /** The longest task that overlaps [from, to], in ms; 0 when none does. */
