@@ -45,6 +45,7 @@ export function countOperations(): void {
   window.e2eOperations = ops;
   const add = (kind: string, by = 1) => (ops[kind] = (ops[kind] ?? 0) + by);
   const copied = new Set<string>();
+  // Setlists created in the task now running: a copy's entries come with it, in the same task.
   const created = new Set<string>();
   const wrap = <K extends keyof typeof m>(name: K, kindOf: (...args: never[]) => string | null) => {
     const original = (m[name] as (...args: unknown[]) => unknown).bind(m);
@@ -74,6 +75,7 @@ export function countOperations(): void {
     const id = eventCreate(bandId, props);
     if (id) {
       created.add(id);
+      queueMicrotask(() => created.delete(id));
       add('setlist add');
     }
     return id;
@@ -83,9 +85,9 @@ export function countOperations(): void {
   );
   wrap('eventDelete', () => 'setlist delete');
   wrap('setCreate', (eventId: string, songId: string | null, p: P) => {
-    if (p && p['index'] !== undefined) {
+    if (p && p['index'] !== undefined && created.has(eventId)) {
       // The entries of a setlist copy: the new setlist was a copy after all.
-      if (created.has(eventId) && !copied.has(eventId)) {
+      if (!copied.has(eventId)) {
         copied.add(eventId);
         add('setlist add', -1);
         return 'setlist copy';
