@@ -102,13 +102,17 @@ export class HomeScreen {
     const seen = new Map<string, { at: number; value: string }>();
     await this.scrollToTop();
     for (let step = 0; step < 500; step++) {
+      // The rows are looked up first and read a moment later: an element the list parked in
+      // between (out of sight, no row any more) has lost its key and is left out.
       const drawn = await rows.evaluateAll(
         (els, textOf) =>
-          els.map((el) => ({
-            key: (el as HTMLElement).dataset['key'] ?? '',
-            at: Number(el.getAttribute('aria-posinset')),
-            value: (el.querySelector(textOf)?.textContent ?? '').trim(),
-          })),
+          els
+            .filter((el) => (el as HTMLElement).dataset['key'] !== undefined)
+            .map((el) => ({
+              key: (el as HTMLElement).dataset['key']!,
+              at: Number(el.getAttribute('aria-posinset')),
+              value: (el.querySelector(textOf)?.textContent ?? '').trim(),
+            })),
         selector,
       );
       for (const { key, at, value } of drawn) {
@@ -340,9 +344,11 @@ export class HomeScreen {
   /** The titles of the open setlist's entries (annotations by their text), in order. */
   async entryTitles(): Promise<string[]> {
     return this.entryRows.evaluateAll((rows) =>
-      rows.map((row) =>
-        (row.querySelector('.row-title, .annotation-text')?.textContent ?? '').trim(),
-      ),
+      rows
+        .filter((row) => (row as HTMLElement).dataset['key'] !== undefined)
+        .map((row) =>
+          (row.querySelector('.row-title, .annotation-text')?.textContent ?? '').trim(),
+        ),
     );
   }
 

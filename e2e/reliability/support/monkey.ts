@@ -585,12 +585,13 @@ export class Monkey {
     const text = (await button.textContent())?.trim() ?? '';
     const disabled = (await button.getAttribute('class'))?.includes('action-button-disabled');
     await button.click(TAP);
-    // "Append Song(s)" offers the songs, or says there are none; the others open an editor.
+    // "Append Song(s)" offers the songs, or, in a band without songs, asks whether to add one
+    // first; the others open an editor.
     const follows =
       disabled || text === 'Cancel'
         ? null
         : text === 'Append Song(s)'
-          ? 'ion-modal[data-e2e-presented], ion-toast'
+          ? 'ion-modal[data-e2e-presented], ion-alert[data-e2e-presented], ion-toast'
           : 'ion-modal[data-e2e-presented]';
     await this.page.waitForFunction(
       (follows) =>

@@ -512,9 +512,16 @@ export class Operations {
     await this.monkey.where();
     await this.act(() => this.monkey.toggleReorder());
     await expect(this.home.reorderHandles.first()).toBeVisible();
-    // The entries follow the setlists above them: scrolled up to the top of the screen.
-    await this.home.entryRows.first().evaluate((el) => el.scrollIntoView({ block: 'start' }));
-    await this.monkey.where();
+    // The entries follow the setlists above them: scrolled up to the top of the screen, once
+    // the screen has been laid out after what came before.
+    const toEntries = async () => {
+      await this.home.entryRows.first().evaluate(async (el) => {
+        await new Promise(requestAnimationFrame);
+        el.scrollIntoView({ block: 'start' });
+      });
+      await this.monkey.where();
+    };
+    await toEntries();
     // Entries on screen whose handle a finger reaches: not under a toast or the add button.
     const reachable = () =>
       this.home.entryRows.evaluateAll((rows) => {
@@ -538,8 +545,17 @@ export class Operations {
       });
     let visible = await reachable();
     if (visible.length < 2) {
-      // A toast lies over them: a user waits for it to go.
+      // A toast lies over them: a user waits for it to go. The weekly backup notice, which
+      // shows a moment after the start, takes the bottom of the screen: a user puts it away.
       await this.monkey.untilGone('ion-toast', 15_000);
+      const notNow = this.page
+        .locator('app-backup-notice')
+        .getByRole('button', { name: 'Not now' });
+      if (await notNow.isVisible()) {
+        await this.act(() => notNow.click());
+        await expect(notNow).toBeHidden();
+      }
+      await toEntries();
       visible = await reachable();
     }
     if (visible.length < 2) {
