@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { type Sharing, stubSharing } from '../pages/share';
 import { enableTestHook } from '../pages/shell';
+import { HomeScreen } from '../pages/home';
 import { demoBand } from '../support/demoBand';
 import { expect, test } from '../support/fixtures';
 import { printFigures } from './support/figures';
@@ -207,7 +208,7 @@ async function screenProblems(page: Page, docs: AppDocs): Promise<string[]> {
     ),
   );
   for (const [i, band] of bands.entries()) {
-    await openRow(page, i);
+    await openRow(home, idText(band.id));
     const songs = byTitle(Object.values(docs.songs).filter((s) => s.bandId === band.id));
     await drawAll(page, songs.length);
     problems.push(
@@ -230,7 +231,7 @@ async function screenProblems(page: Page, docs: AppDocs): Promise<string[]> {
       ),
     );
     for (const [j, event] of events.entries()) {
-      await openRow(page, j);
+      await openRow(home, idText(event.id));
       const entries = Object.values(docs.sets)
         .filter((e) => e.eventId === event.id)
         .sort((a, b) => Number(a.index) - Number(b.index));
@@ -281,16 +282,18 @@ function compare(what: string, seen: string[], want: string[]): string[] {
       ];
 }
 
-/** Opens the group row at a position unless it is open already. */
-async function openRow(page: Page, position: number): Promise<void> {
-  const row = page
-    .locator('app-row-list:not([hidden]) .row.group')
-    .nth(position)
-    .locator('.group-row');
-  if (!(await row.evaluate((el) => el.classList.contains('open')))) {
-    await row.click();
+/**
+ * Opens the row of a band or setlist unless it is open already. It is found by its key and
+ * scrolled to: after a long list was drawn to its end, the rows at its top are no longer drawn.
+ */
+async function openRow(home: HomeScreen, id: string): Promise<void> {
+  const row = home.shownList.locator(`.row.group[data-key="g${id}"]`);
+  await home.reveal(row);
+  const body = row.locator('.group-row');
+  if (!(await body.evaluate((el) => el.classList.contains('open')))) {
+    await body.click();
   }
-  await expect(row).toHaveClass(/\bopen\b/);
+  await expect(body).toHaveClass(/\bopen\b/);
 }
 
 /** Scrolls to the end until a long list has drawn all of its rows. */

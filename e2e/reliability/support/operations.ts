@@ -512,37 +512,45 @@ export class Operations {
     await this.monkey.where();
     await this.act(() => this.monkey.toggleReorder());
     await expect(this.home.reorderHandles.first()).toBeVisible();
-    // The entries follow the setlists above them: scrolled up to the top of the screen, once
-    // the screen has been laid out after what came before.
+    // A row held near the top or bottom edge of the screen scrolls the list: an entry taken
+    // there would move away under the finger before it is dragged. So the entries (they follow
+    // the setlists above them) are scrolled up to a little below the top of the screen, once
+    // the screen has been laid out after what came before, and only handles clear of the edges
+    // (and of the add button at the bottom) are taken.
+    const EDGE = 64;
     const toEntries = async () => {
-      await this.home.entryRows.first().evaluate(async (el) => {
+      await this.home.entryRows.first().evaluate(async (el, edge) => {
         await new Promise(requestAnimationFrame);
+        el.style.scrollMarginTop = `${edge + 8}px`;
         el.scrollIntoView({ block: 'start' });
-      });
+        el.style.scrollMarginTop = '';
+      }, EDGE);
       await this.monkey.where();
     };
     await toEntries();
     // Entries on screen whose handle a finger reaches: not under a toast or the add button.
     const reachable = () =>
-      this.home.entryRows.evaluateAll((rows) => {
+      this.home.entryRows.evaluateAll((rows, edge) => {
         const content = rows[0]?.closest('ion-content')?.getBoundingClientRect();
         return rows
           .map((row, i) => ({ i, row, r: row.getBoundingClientRect() }))
           .filter(({ row, r }) => {
             const handle = row.querySelector('.handle')?.getBoundingClientRect();
-            const hit =
-              handle &&
-              document.elementFromPoint(handle.x + handle.width / 2, handle.y + handle.height / 2);
+            if (!content || !handle) {
+              return false;
+            }
+            const y = handle.y + handle.height / 2;
+            const hit = document.elementFromPoint(handle.x + handle.width / 2, y);
             return (
-              content &&
               r.top >= content.top &&
-              r.bottom <= content.bottom - 60 &&
+              y >= content.top + edge &&
+              r.bottom <= content.bottom - edge &&
               !!hit &&
               row.contains(hit)
             );
           })
           .map(({ i }) => i);
-      });
+      }, EDGE);
     let visible = await reachable();
     if (visible.length < 2) {
       // A toast lies over them: a user waits for it to go. The weekly backup notice, which
