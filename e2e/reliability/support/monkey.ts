@@ -368,18 +368,38 @@ export class Monkey {
   }
 
   /**
-   * Taps what the monkey found on screen, without Playwright's waiting for it to stand still;
-   * but a toast lying over it gets the tap, so a user waits for that toast to go first.
+   * Taps what the monkey found on screen, without Playwright's waiting for it to stand still,
+   * where a finger reaches it: a toast lying over it gets the tap, so a user waits for that toast
+   * to go first; the add button floating over the bottom of the list hides the middle of a row
+   * there, so a user taps the row further left, or scrolls it up first.
    */
   async tap(target: Locator, options: { position?: { x: number; y: number } } = {}): Promise<void> {
-    const covered = await target.evaluate((el, at) => {
-      const r = el.getBoundingClientRect();
-      const x = r.left + (at ? at.x : r.width / 2);
-      const y = r.top + (at ? at.y : r.height / 2);
-      return !!document.elementFromPoint(x, y)?.closest('ion-toast');
-    }, options.position ?? null);
-    if (covered) {
-      await this.untilGone('ion-toast', 15_000);
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const spot = await target.evaluate((el, at) => {
+        const r = el.getBoundingClientRect();
+        const spots = at ? [at] : [0.5, 0.2].map((f) => ({ x: r.width * f, y: r.height / 2 }));
+        let cover = '';
+        for (const { x, y } of spots) {
+          const hit = document.elementFromPoint(r.left + x, r.top + y);
+          if (!hit || el.contains(hit) || hit.contains(el)) {
+            return { position: { x, y }, cover: '' };
+          }
+          cover ||= hit.closest('ion-toast') ? 'toast' : 'other';
+        }
+        if (cover === 'other') {
+          el.scrollIntoView({ block: 'center' });
+        }
+        return { position: null, cover };
+      }, options.position ?? null);
+      if (spot.position) {
+        await target.click({ ...TAP, position: spot.position });
+        return;
+      }
+      if (spot.cover === 'toast') {
+        await this.untilGone('ion-toast', 15_000);
+      } else {
+        await this.page.evaluate(() => new Promise(requestAnimationFrame));
+      }
     }
     await target.click({ ...TAP, ...options });
   }
