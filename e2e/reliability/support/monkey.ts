@@ -363,7 +363,15 @@ export class Monkey {
   private async undo(): Promise<void> {
     const button = this.page.locator('ion-toast').getByRole('button', { name: 'Undo' });
     if ((await button.count()) > 0) {
-      await button.first().click(TAP);
+      // The toast goes by itself after a while: one that went in between was simply missed.
+      await button
+        .first()
+        .click({ ...TAP, timeout: 2_000 })
+        .catch(async (error: unknown) => {
+          if ((await button.count()) > 0) {
+            throw error;
+          }
+        });
     }
   }
 
