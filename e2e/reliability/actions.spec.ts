@@ -1,9 +1,9 @@
 import '../support/testHook';
 import type { Page } from '@playwright/test';
 
+import { HomeScreen } from '../pages/home';
 import { type Sharing, stubSharing } from '../pages/share';
 import { enableTestHook } from '../pages/shell';
-import { HomeScreen } from '../pages/home';
 import { demoBand } from '../support/demoBand';
 import { expect, test } from '../support/fixtures';
 import { printFigures } from './support/figures';

@@ -488,10 +488,7 @@ export class Monkey {
         continue;
       }
       if (covered === 'notice') {
-        await this.page
-          .locator('app-backup-notice')
-          .getByRole('button', { name: 'Not now' })
-          .click();
+        await this.home.putAwayBackupNotice();
         continue;
       }
       const mouse = this.page.mouse;

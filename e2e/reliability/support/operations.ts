@@ -556,12 +556,8 @@ export class Operations {
       // A toast lies over them: a user waits for it to go. The weekly backup notice, which
       // shows a moment after the start, takes the bottom of the screen: a user puts it away.
       await this.monkey.untilGone('ion-toast', 15_000);
-      const notNow = this.page
-        .locator('app-backup-notice')
-        .getByRole('button', { name: 'Not now' });
-      if (await notNow.isVisible()) {
-        await this.act(() => notNow.click());
-        await expect(notNow).toBeHidden();
+      if (await this.page.locator('app-backup-notice .backup-notice').isVisible()) {
+        await this.act(() => this.home.putAwayBackupNotice());
       }
       await toEntries();
       visible = await reachable();
