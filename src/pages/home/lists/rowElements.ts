@@ -41,6 +41,11 @@ export class ClickGuard {
     setTimeout(() => (this._armed = false), 0);
   }
 
+  /** No click to come is kept from counting: the press that armed the guard ends without one. */
+  clear(): void {
+    this._armed = false;
+  }
+
   /** Whether this click is to be ignored; it uses the guard up. */
   take(): boolean {
     const armed = this._armed;

@@ -22,6 +22,8 @@ interface Press {
   el: HTMLElement;
   startOffset: number;
   kind: 'undecided' | 'slide' | 'scroll';
+  /** The press closed another row, so the click it ends with is no tap. */
+  closedOther: boolean;
 }
 
 /** What a press asks of its list. */
@@ -105,7 +107,8 @@ export class RowPress {
   /** A press began on the row element `rowEl` (not on its options or handle). */
   down(event: PointerEvent, rowEl: HTMLElement, key: string): void {
     const slid = this._slid();
-    if (slid && slid.key !== key) {
+    const closedOther = slid !== null && slid.key !== key;
+    if (closedOther) {
       // Another row is open: this press closes it, and is no tap; it may still slide its row.
       this._clicks.next();
       void this.close();
@@ -118,6 +121,7 @@ export class RowPress {
       el: rowEl,
       startOffset: slid?.key === key ? this._openOffset : 0,
       kind: 'undecided',
+      closedOther,
     };
     this._startLongPress(rowEl);
   }
@@ -177,6 +181,11 @@ export class RowPress {
     this._longPressed = false;
     const press = this._press;
     this._press = null;
+    if (press?.closedOther) {
+      // The browser took the press over (a scroll, mostly) and sends no click after it: the
+      // next tap on a row is a tap again.
+      this._clicks.clear();
+    }
     if (press?.kind === 'slide') {
       this._settle(press.key);
     }
