@@ -39,6 +39,9 @@ const SHARE_SHEET: Sharing = 'share';
 
 // One session is enough; the Android look has the floating add button and the close icons.
 test.skip(() => test.info().project.name !== 'android', 'runs in the android project');
+// A trace of ten minutes of actions takes longer to write than a test's teardown may take, and
+// a retry that traces fails by that alone; the session reports its last actions itself.
+test.use({ trace: 'off' });
 
 test(`a long session of random user actions does every kind of operation ${EACH_KIND} times`, async ({
   page,

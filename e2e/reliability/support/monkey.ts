@@ -519,6 +519,7 @@ export class Monkey {
   async share(): Promise<void> {
     const button = this.home.shareButton;
     if (await button.evaluate((el) => (el as HTMLIonButtonElement).disabled)) {
+      this.recent.push('share: the button is disabled');
       return;
     }
     await this.tap(button);

@@ -252,6 +252,15 @@ export class Operations {
         if ((await this.scene()).view === 'setlist') {
           await this.setlistOpen();
         }
+        await expect
+          .poll(
+            () => this.home.shareButton.evaluate((el) => !(el as HTMLIonButtonElement).disabled),
+            {
+              message: 'with a band or setlist open, the share button is enabled',
+              timeout: 2000,
+            },
+          )
+          .toBe(true);
         await this.monkey.share();
         await this.monkey.modalButton(/^Share$/, true);
         return;
@@ -414,12 +423,18 @@ export class Operations {
     const row = this.row(`g${id}`).locator('.group-row');
     const opened = async () => (await this.scene())[what] === id;
     for (let attempt = 0; attempt < 2 && !(await opened()); attempt++) {
-      // A second tap when the first only closed a row left slid open, as such a tap does.
+      // A second tap when the first only closed a row left slid open, as such a tap does;
+      // otherwise the first tap is given time, since a second one would close the row again.
       await this.monkey.where();
       await this.home.reveal(this.row(`g${id}`));
+      const slidOpen = await this.page
+        .locator('app-row-list:not([hidden]) .row.slid')
+        .count()
+        .then((n) => n > 0);
+      this.monkey.recent.push(`tap the ${what} row${slidOpen ? ' (a row is slid open)' : ''}`);
       await this.act(() => this.monkey.tap(row));
       await expect
-        .poll(opened, { timeout: 1000, intervals: [20, 50, 100] })
+        .poll(opened, { timeout: slidOpen ? 1000 : 5000, intervals: [20, 50, 100] })
         .toBe(true)
         .catch(() => undefined);
     }
