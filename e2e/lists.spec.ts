@@ -78,6 +78,36 @@ test.describe('home lists', () => {
       await expect(home.rowOptions(gig)).toHaveCount(0);
     });
 
+    test('a scroll that starts on another row closes the open one and the next tap counts', async ({
+      page,
+      seedStore,
+    }) => {
+      await seedStore(bigBand(60));
+      await home.open();
+      const open = home.song('Song 0002');
+      await home.slideOpen(open);
+      await expect(home.rowOptions(open)).toHaveText(['edit', 'delete']);
+
+      // A finger scrolling the list from another row: the browser takes the press over.
+      const box = (await home.song('Song 0005').boundingBox())!;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: Math.round(box.x + box.width / 2),
+        y: Math.round(box.y + box.height / 2),
+        yDistance: -120,
+        gestureSourceType: 'touch',
+        speed: 600,
+      });
+      await expect(home.rowOptions(open)).toHaveCount(0);
+
+      // The first tap after it is a tap: it closes the band.
+      const band = home.group('Big band').locator('.group-row');
+      await home.reveal(home.group('Big band'));
+      await expect(band).toHaveClass(/open/);
+      await home.tapTarget(home.group('Big band')).click();
+      await expect(band).not.toHaveClass(/open/);
+    });
+
     test('an option acts on its own row and closes it', async ({ seedStore }) => {
       await seedStore(demoBand({ currentBandId: LATE_SHIFT, segMode: 'repertoire' }));
       await home.open();

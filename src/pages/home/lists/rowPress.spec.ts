@@ -35,49 +35,75 @@ function pointer(x: number, y = 20): PointerEvent {
   return { pointerId: 1, clientX: x, clientY: y } as PointerEvent;
 }
 
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve));
+
+/** A press on row "b" while row "a" is slid open, ended as `end` does. */
+async function pressAnotherRow(end: (press: RowPress) => void): Promise<ClickGuard> {
+  const { host, rows } = twoRows();
+  const clicks = new ClickGuard();
+  const press = TestBed.runInInjectionContext(
+    () =>
+      new RowPress(
+        host,
+        {
+          rows: () => rows,
+          optionsOf: () => [OPTION],
+          reordering: () => false,
+          rowMenu: () => null,
+          dragging: () => false,
+          sliding: () => undefined,
+        },
+        clicks,
+      ),
+  );
+  press.down(pointer(200), host.querySelector<HTMLElement>('[data-key="a"]')!, 'a');
+  press.move(pointer(90));
+  press.up(pointer(90));
+  await nextTurn();
+  expect(press.slidKey()).toBe('a');
+  expect(clicks.take()).toBe(false);
+
+  press.down(pointer(200, 60), host.querySelector<HTMLElement>('[data-key="b"]')!, 'b');
+  end(press);
+  return clicks;
+}
+
 describe('RowPress', () => {
   afterEach(() => document.body.replaceChildren());
 
   it.each([
-    ['released where it began: its click only closes the open row', 'up', true],
-    ['taken over by the browser to scroll: no click follows it', 'cancel', false],
+    ['released where it began', (p: RowPress) => p.up(pointer(200, 60))],
+    [
+      'moved to scroll and released',
+      (p: RowPress) => {
+        p.move(pointer(200, 120));
+        p.up(pointer(200, 120));
+      },
+    ],
   ] as const)(
-    'a press on another row while one is slid open, %s (%s), leaves the tap after it a tap',
-    async (_, end, nextClickIgnored) => {
-      const { host, rows } = twoRows();
-      const clicks = new ClickGuard();
-      const press = TestBed.runInInjectionContext(
-        () =>
-          new RowPress(
-            host,
-            {
-              rows: () => rows,
-              optionsOf: () => [OPTION],
-              reordering: () => false,
-              rowMenu: () => null,
-              dragging: () => false,
-              sliding: () => undefined,
-            },
-            clicks,
-          ),
-      );
-      const rowA = host.querySelector<HTMLElement>('[data-key="a"]')!;
-      const rowB = host.querySelector<HTMLElement>('[data-key="b"]')!;
-      press.down(pointer(200), rowA, 'a');
-      press.move(pointer(90));
-      press.up(pointer(90));
-      await new Promise((resolve) => setTimeout(resolve));
-      expect(press.slidKey()).toBe('a');
+    'a press on another row while one is slid open, %s, only closes the open row',
+    async (_, end) => {
+      const clicks = await pressAnotherRow(end);
+      // The click a mouse sends with the release is no tap.
+      expect(clicks.take()).toBe(true);
       expect(clicks.take()).toBe(false);
+    },
+  );
 
-      press.down(pointer(200, 60), rowB, 'b');
-      if (end === 'up') {
-        press.up(pointer(200, 60));
-      } else {
-        press.cancel();
-      }
-      expect(clicks.take()).toBe(nextClickIgnored);
-      // Whatever the press ended with, a tap after it is a tap.
+  it.each([
+    [
+      'moved to scroll by a finger, which sends no click',
+      (p: RowPress) => {
+        p.move(pointer(200, 120));
+        p.up(pointer(200, 120));
+      },
+    ],
+    ['taken over by the browser to scroll', (p: RowPress) => p.cancel()],
+  ] as const)(
+    'a press on another row while one is slid open, %s, leaves the next tap a tap',
+    async (_, end) => {
+      const clicks = await pressAnotherRow(end);
+      await nextTurn();
       expect(clicks.take()).toBe(false);
     },
   );

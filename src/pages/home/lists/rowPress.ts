@@ -170,6 +170,10 @@ export class RowPress {
       // The release ends the slide; the click that follows is no tap on the row.
       this._clicks.thisTurn();
       this._settle(press.key);
+    } else if (press.kind === 'scroll' && press.closedOther) {
+      // A finger that scrolled sends no click; a mouse sends it in this turn, and it only
+      // closed the open row.
+      this._clicks.thisTurn();
     } else if (press.kind === 'undecided' && this._slid()?.key === press.key) {
       this._clicks.next();
       void this.close();
