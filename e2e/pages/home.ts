@@ -323,6 +323,8 @@ export class HomeScreen {
   }
 
   async chooseMenuEntry(text: string): Promise<void> {
+    // A tap while the menu still slides in is lost: a finger waits until it stands.
+    await expect(this.actionSheet).toHaveAttribute('data-e2e-presented');
     await this.actionSheet.getByRole('button', { name: text, exact: true }).click();
     await expect(this.actionSheet).toBeHidden();
   }

@@ -6,6 +6,7 @@ import { HomeScreen } from '../pages/home';
 import { enableTestHook } from '../pages/shell';
 import { LATE_SHIFT, demoBand } from '../support/demoBand';
 import { expect, readStore, test } from '../support/fixtures';
+import { markPresentedOverlays } from '../support/looks';
 import { printFigures } from './support/figures';
 
 /**
@@ -44,6 +45,8 @@ test.afterEach(({}, testInfo) => {
 /** Opens a second tab of the app in the same profile, with the same test set-up but no seed. */
 async function secondTab(context: BrowserContext, mode: Mode): Promise<Page> {
   const page = await context.newPage();
+  // The dialogs are marked once fully shown, as in the test's own tab.
+  await page.addInitScript(markPresentedOverlays);
   await prepare(page, mode);
   await page.goto('/');
   await expect(page.locator('#swipeArea')).toBeVisible();
