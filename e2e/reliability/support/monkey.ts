@@ -516,13 +516,17 @@ export class Monkey {
     throw new Error(`the row does not slide open; under the pointer: ${under}`);
   }
 
+  /** Whether the share button is enabled, as it is with a band or setlist open in its view. */
+  shareOffered(): Promise<boolean> {
+    return this.home.shareButton.evaluate((el) => !(el as HTMLIonButtonElement).disabled);
+  }
+
   async share(): Promise<void> {
-    const button = this.home.shareButton;
-    if (await button.evaluate((el) => (el as HTMLIonButtonElement).disabled)) {
+    if (!(await this.shareOffered())) {
       this.recent.push('share: the button is disabled');
       return;
     }
-    await this.tap(button);
+    await this.tap(this.home.shareButton);
     await this.until('ion-modal[data-e2e-presented]');
   }
 

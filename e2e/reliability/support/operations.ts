@@ -253,13 +253,10 @@ export class Operations {
           await this.setlistOpen();
         }
         await expect
-          .poll(
-            () => this.home.shareButton.evaluate((el) => !(el as HTMLIonButtonElement).disabled),
-            {
-              message: 'with a band or setlist open, the share button is enabled',
-              timeout: 2000,
-            },
-          )
+          .poll(() => this.monkey.shareOffered(), {
+            message: 'with a band or setlist open, the share button is enabled',
+            timeout: 2000,
+          })
           .toBe(true);
         await this.monkey.share();
         await this.monkey.modalButton(/^Share$/, true);
